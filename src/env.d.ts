@@ -1,0 +1,19 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly PANTROVA_BASE_URL?: string;
+  readonly PANTROVA_SERVER_HOST?: string;
+  readonly PANTROVA_TESTING?: string;
+  readonly PANTROVA_DEV_BASE_URL?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}

@@ -1,0 +1,35 @@
+// One typed function per server request. Addresses come from the build settings.
+
+import { serverHost } from '../setup/config';
+import { type HttpResult, request, withQuery } from './http';
+
+/** The header the error endpoint has always been sent; kept as the server expects it. */
+export const ERROR_REPORT_CONTENT_TYPE = 'application/json; charset=utf-8; Access-Control-Allow-Origin';
+
+export function errorReportUrl(stack: string, version: string, idToken: string | false): string {
+  const pairs: [string, string][] = [
+    ['stack', stack],
+    ['version', version],
+  ];
+  if (idToken) pairs.push(['idToken', idToken]);
+  return withQuery(`${serverHost}/api/javascript/error`, pairs);
+}
+
+/** Sends one error report; the answer and any failure are ignored. */
+export function sendErrorReport(
+  stack: string,
+  version: string,
+  idToken: string | false,
+): Promise<HttpResult> {
+  return request('GET', errorReportUrl(stack, version, idToken), undefined, {
+    headers: { 'Content-type': ERROR_REPORT_CONTENT_TYPE },
+    answer: 'text',
+  });
+}
+
+/** Where the server keeps the override translation tables. */
+export const OVERRIDE_TABLES_PATH = '/api/translations';
+
+export function fetchOverrideTables(timeout: number): Promise<HttpResult> {
+  return request('GET', `${serverHost}${OVERRIDE_TABLES_PATH}`, undefined, { timeout });
+}

@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import { capitalize, padWithZeros } from './text';
+
+describe('padWithZeros', () => {
+  it.each([
+    ['7', '07'],
+    ['0', '00'],
+    ['10', '10'],
+    ['31', '31'],
+    ['07', '07'],
+    ['a', 'a'],
+    ['', ''],
+  ])('%j → %j', (input, expected) => {
+    expect(padWithZeros(input)).toBe(expected);
+  });
+});
+
+describe('capitalize', () => {
+  it.each([
+    ['three  lower words', 'Three  Lower Words'],
+    ['tab\tseparated', 'Tab\tSeparated'],
+    ['mIxed case', 'MIxed Case'],
+    [' leading blank', ' Leading Blank'],
+    ['already Upper', 'Already Upper'],
+    ['', ''],
+  ])('%j → %j', (input, expected) => {
+    expect(capitalize(input)).toBe(expected);
+  });
+});

@@ -1,0 +1,69 @@
+// The household's document: plain JSON. Every record type keeps an index signature so
+// that keys this client does not know travel through load, save and pushes untouched.
+
+export interface MealItem {
+  name?: string;
+  [key: string]: unknown;
+}
+
+export interface MealSlot {
+  name: string;
+  meals: MealItem[];
+  [key: string]: unknown;
+}
+
+/** One day of a week: its meal times in order. */
+export type DayPlan = MealSlot[];
+
+export interface Week {
+  name: string;
+  agenda: Record<string, DayPlan>;
+  [key: string]: unknown;
+}
+
+export interface RecipeLine {
+  name?: string;
+  [key: string]: unknown;
+}
+
+export interface Recipe {
+  name?: string;
+  ingredients?: RecipeLine[];
+  recipeSteps?: RecipeLine[];
+  [key: string]: unknown;
+}
+
+/** The recipe library, keyed by recipe name. Older documents may hold an empty list. */
+export type RecipeMap = Record<string, Recipe>;
+
+export interface UserSettings {
+  language?: string;
+  theme?: string;
+  thememenu?: string;
+  firstDay?: string;
+  condensedMode?: boolean;
+  allNotifications?: boolean;
+  notificationsSetup?: boolean;
+  [key: string]: unknown;
+}
+
+export interface UserDocument {
+  weeks: Week[];
+  mealsAdded: RecipeMap | unknown[];
+  shoppinglists: unknown[];
+  version: number;
+  settings: UserSettings;
+  prompts?: Record<string, unknown>;
+  announcementsSeen?: string[];
+  invitedTo?: Week[];
+  invites?: string[];
+  sharedmealplans?: unknown[];
+  sharedshoppinglists?: unknown[];
+  [key: string]: unknown;
+}
+
+/** The server's view of the user. */
+export interface UserRecord {
+  isAdmin?: boolean;
+  [key: string]: unknown;
+}

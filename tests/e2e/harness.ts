@@ -1,0 +1,104 @@
+// What every browser scenario needs: Debian's chromium, a fresh profile per scenario,
+// the start page at the desktop window's size, the double's control routes, and a
+// screenshot of every screen the scenario visits.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { basename, resolve } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { expect, inject } from 'vitest';
+import { doubleClient } from '../server/double';
+
+export const WINDOW = { width: 1420, height: 980 };
+
+export function findChromium(): string {
+  if (process.env.PANTROVA_CHROMIUM) return process.env.PANTROVA_CHROMIUM;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No chromium found: install Debian\'s "chromium" package or set PANTROVA_CHROMIUM');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export const double = () => doubleClient(inject('doubleUrl'));
+
+export interface AppPage {
+  context: BrowserContext;
+  page: Page;
+  /** Saves a screenshot as test-results/screens/<scenario file>-<name>.png. */
+  shot(name: string): Promise<void>;
+  /** Console lines the page wrote, for scenarios that look at the log. */
+  log: string[];
+  errors: string[];
+}
+
+const SCREENS = resolve('test-results/screens');
+
+/**
+ * Opens the client in a fresh profile. `storage` is written into the local store before
+ * the first load only, so a reload sees what the client itself stored.
+ */
+export async function openApp(
+  browser: Browser,
+  file: string,
+  options: { storage?: Record<string, string>; wait?: boolean } = {},
+): Promise<AppPage> {
+  const context = await browser.newContext({ viewport: WINDOW, locale: 'en-GB' });
+  if (options.storage) {
+    await context.addInitScript((items: Record<string, string>) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
+      sessionStorage.setItem('__seeded', '1');
+    }, options.storage);
+  }
+  const page = await context.newPage();
+  const log: string[] = [];
+  const errors: string[] = [];
+  page.on('console', (m) => log.push(`${m.type()}: ${m.text()}`));
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(inject('startPage'));
+  mkdirSync(SCREENS, { recursive: true });
+  const prefix = basename(file).replace(/\.e2e\.ts$/, '');
+  return {
+    context,
+    page,
+    log,
+    errors,
+    shot: async (name) => {
+      await page.screenshot({ path: resolve(SCREENS, `${prefix}-${name}.png`) });
+    },
+  };
+}
+
+/** Polls the double until `pick` finds what a scenario waits for. */
+export async function waitForRequests<T>(
+  pick: (all: Awaited<ReturnType<ReturnType<typeof double>['requests']>>) => T | undefined,
+  timeout = 10_000,
+): Promise<T> {
+  const started = Date.now();
+  for (;;) {
+    const found = pick(await double().requests());
+    if (found !== undefined && found !== null && (!Array.isArray(found) || found.length > 0)) return found;
+    if (Date.now() - started > timeout)
+      throw new Error('The double did not see the expected request in time');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+export { expect };

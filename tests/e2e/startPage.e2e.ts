@@ -1,0 +1,68 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import { expect, launchBrowser, openApp } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('the start page', () => {
+  it('has its title, body class and the four sheets in order, and stores nothing on a first run', async () => {
+    const app = await openApp(browser, __filename);
+    const { page } = app;
+    await page.waitForSelector('ion-app');
+    expect(await page.title()).toBe('Pantrova');
+    expect(await page.evaluate(() => document.body.className)).toBe('pantrova');
+    const sheets = await page.evaluate(() =>
+      [...document.querySelectorAll('link[rel=stylesheet]')].map((l) =>
+        (l as HTMLLinkElement).href.split('/').pop(),
+      ),
+    );
+    expect(sheets).toEqual(['fonts.css', 'toolkit.css', 'main.css', 'themes.css']);
+    const viewport = await page.evaluate(() =>
+      document.querySelector('meta[name=viewport]')?.getAttribute('content'),
+    );
+    expect(viewport).toContain('user-scalable=no');
+    await page.waitForTimeout(600);
+    expect(await page.evaluate(() => localStorage.getItem('pantrova'))).toBeNull();
+    await app.shot('first-run');
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
+  it('the desktop entry marks the desktop at once and adds the desktop sheet a second later', async () => {
+    const app = await openApp(browser, __filename);
+    const { page } = app;
+    await page.waitForSelector('ion-app');
+    const before = await page.evaluate(() => ({
+      type: typeof (window as unknown as { initialiseDesktop: unknown }).initialiseDesktop,
+      isDesktop: (window as unknown as { isDesktop?: boolean }).isDesktop,
+    }));
+    expect(before).toEqual({ type: 'function', isDesktop: undefined });
+    const t0 = await page.evaluate(() => {
+      (window as unknown as { initialiseDesktop: () => void }).initialiseDesktop();
+      return performance.now();
+    });
+    const right = await page.evaluate(() => ({
+      isDesktop: (window as unknown as { isDesktop?: boolean }).isDesktop,
+      sheets: document.querySelectorAll('link[href$="desktop.css"]').length,
+    }));
+    expect(right).toEqual({ isDesktop: true, sheets: 0 });
+    await page.waitForSelector('link[href$="desktop.css"]', { state: 'attached' });
+    const t1 = await page.evaluate(() => performance.now());
+    expect(t1 - t0).toBeGreaterThanOrEqual(1000);
+    const hidden = await page.evaluate(() => {
+      const el = document.createElement('div');
+      el.className = 'hide-desktop';
+      document.body.appendChild(el);
+      return getComputedStyle(el).display;
+    });
+    expect(hidden).toBe('none');
+    await app.shot('desktop-sheet');
+    await app.context.close();
+  });
+});
