@@ -3,6 +3,7 @@
 // the root application object; they read and replace `root.data` and never keep a piece
 // of it, because the document is replaced whole at several points.
 
+import { toRaw } from 'vue';
 import { globals } from '../setup/config';
 import { logErrorsToBackend } from '../setup/errorReporter';
 import { firstRunDocument } from './firstRun';
@@ -144,7 +145,8 @@ function recoverFromUnreadable(root: StoreRoot, text: string): void {
 /** Writes the document text; false (with the user told) when the store refused it. */
 function writeDocument(root: StoreRoot): boolean {
   try {
-    localStore().setItem(DOCUMENT_KEY, toJson(root.data));
+    // The raw objects: serialising through the reactive layer would cost several times more.
+    localStore().setItem(DOCUMENT_KEY, toJson(toRaw(root.data)));
   } catch (err) {
     root.tellUser(
       'Changes not saved',
@@ -164,7 +166,7 @@ export function save(root: StoreRoot, pushToServer?: boolean, callback?: () => v
   if (!writeDocument(root)) return;
   if (root.user && typeof root.user === 'object') {
     try {
-      localStore().setItem('user', toJson(root.user));
+      localStore().setItem('user', toJson(toRaw(root.user)));
     } catch {
       // The user record is rebuilt by the next pull; losing this write is harmless.
     }

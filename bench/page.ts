@@ -1,0 +1,315 @@
+// The store benchmark's page: our load and save of a large household document against
+// the plainest code that does the same job, sample by sample in turn. Each sample runs
+// in a task of its own; when the runner provides `benchHost`, the main thread's task
+// time is read before the sample and again once every indexed-store write it started
+// has completed, so waiting for the disk is not counted but every task it caused is.
+import { DOCUMENT_KEY, load, save, saveAllToIndexedStore } from '../src/store/documentStore';
+import { openMirror, saveToIndexedStore } from '../src/store/indexedMirror';
+import { toJson } from '../src/store/json';
+import { testRoot } from '../src/store/testRoot';
+import type { UserDocument } from '../src/store/types';
+import { largeHouseholdDocument } from './largeDocument';
+
+export type BenchKind = 'load' | 'save' | 'breakdown';
+type HostCommand = 'taskTime' | 'collectGarbage';
+
+export interface Samples {
+  /** Main-thread task time of each sample, ms (NaN without a runner). */
+  task: number[];
+  /** Wall-clock time of the sample's synchronous part, ms. */
+  wall: number[];
+}
+
+export interface BenchResult {
+  kind: BenchKind;
+  warmups: number;
+  iterations: number;
+  /** In the order they ran in each round. */
+  variants: string[];
+  samples: Record<string, Samples>;
+}
+
+export interface DocumentInfo {
+  jsonChars: number;
+  recipes: number;
+  weeks: number;
+  plannedMeals: number;
+  /** Planned meals that are the library's own record. */
+  sharedMeals: number;
+}
+
+declare global {
+  interface Window {
+    /** Set by the runner: "taskTime" gives the main thread's task time so far in ms. */
+    benchHost?: (command: HostCommand) => Promise<number>;
+    runBench: (kind: BenchKind, iterations: number) => Promise<BenchResult>;
+    benchInfo: () => DocumentInfo;
+  }
+}
+
+const WARMUPS = 3;
+const WRITE_TIMEOUT_MS = 60_000;
+
+// Completed write transactions, counted at the source: the store's mirror never says
+// when its writes are done, and waiting with a read of our own would add work of our own.
+let writesSettled = 0;
+let writeFailure: unknown = null;
+let writeWaiters: Array<() => void> = [];
+const watched = new WeakSet<IDBTransaction>();
+const nativePut = IDBObjectStore.prototype.put;
+IDBObjectStore.prototype.put = function put(this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+  const request = key === undefined ? nativePut.call(this, value) : nativePut.call(this, value, key);
+  const tx = this.transaction;
+  if (!watched.has(tx)) {
+    watched.add(tx);
+    const settle = (failed: boolean) => () => {
+      if (failed) writeFailure = tx.error ?? new Error(`The write to "${this.name}" was aborted`);
+      writesSettled++;
+      const waiting = writeWaiters;
+      writeWaiters = [];
+      for (const wake of waiting) wake();
+    };
+    tx.addEventListener('complete', settle(false), { once: true });
+    tx.addEventListener('abort', settle(true), { once: true });
+  }
+  return request;
+};
+
+function writesReached(target: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error('Indexed-store writes did not finish')),
+      WRITE_TIMEOUT_MS,
+    );
+    const check = () => {
+      if (writeFailure) {
+        clearTimeout(timer);
+        reject(writeFailure);
+      } else if (writesSettled >= target) {
+        clearTimeout(timer);
+        resolve();
+      } else {
+        writeWaiters.push(check);
+      }
+    };
+    check();
+  });
+}
+
+const host = (command: HostCommand): Promise<number> =>
+  window.benchHost ? window.benchHost(command) : Promise.resolve(Number.NaN);
+
+interface Variant {
+  name: string;
+  /** Runs before the sample's window opens. */
+  prepare?: () => void;
+  /** The timed work; a promise it returns is waited for inside the window. */
+  run: () => unknown;
+  /** Indexed-store write transactions the work starts; all are waited for inside the window. */
+  writes: number;
+  /** Runs after the window closes; throws when the work did not do its job. */
+  check?: () => void;
+}
+
+function inOwnTask(run: () => unknown): Promise<{ wall: number; pending: unknown }> {
+  return new Promise((resolve, reject) => {
+    setTimeout(() => {
+      try {
+        const start = performance.now();
+        const pending = run();
+        resolve({ wall: performance.now() - start, pending });
+      } catch (err) {
+        reject(err);
+      }
+    }, 0);
+  });
+}
+
+async function sample(variant: Variant): Promise<{ task: number; wall: number }> {
+  variant.prepare?.();
+  // Garbage left by the previous sample is collected outside every window.
+  await host('collectGarbage');
+  const target = writesSettled + variant.writes;
+  const before = await host('taskTime');
+  const { wall, pending } = await inOwnTask(variant.run);
+  await pending;
+  await writesReached(target);
+  const after = await host('taskTime');
+  variant.check?.();
+  sink = null;
+  return { task: after - before, wall };
+}
+
+// Results are kept until the sample ends, so no engine can skip the work that made them.
+let sink: unknown = null;
+
+let built: UserDocument | null = null;
+function documentUnderTest(): UserDocument {
+  built ??= largeHouseholdDocument();
+  return built;
+}
+
+/** The plain alternative to the mirror: one put of the whole document, on a connection of its own. */
+async function putWholeDocument(doc: UserDocument): Promise<void> {
+  const db = await openMirror();
+  try {
+    const tx = db.transaction('user', 'readwrite');
+    await Promise.all([tx.store.put({ ...doc, id: 0 }), tx.done]);
+  } finally {
+    db.close();
+  }
+}
+
+function fail(message: string): never {
+  throw new Error(message);
+}
+
+async function variantsOf(kind: BenchKind, doc: UserDocument): Promise<Variant[]> {
+  // A stamp that changes before every save, so the local store is never handed the text it already holds.
+  let stamp = doc.version;
+  const restamp = () => {
+    doc.version = ++stamp;
+  };
+  switch (kind) {
+    case 'load': {
+      localStorage.clear();
+      localStorage.setItem(DOCUMENT_KEY, JSON.stringify(doc));
+      let told: [string, string][] = [];
+      return [
+        {
+          name: 'baseline',
+          writes: 0,
+          run: () => {
+            sink = JSON.parse(localStorage.getItem(DOCUMENT_KEY) as string);
+          },
+          check: () => (sink as UserDocument).weeks.length === doc.weeks.length || fail('baseline load'),
+        },
+        {
+          name: 'ours',
+          writes: 0,
+          run: () => {
+            const { root, calls } = testRoot();
+            told = calls.told;
+            load(root);
+            sink = root.data;
+          },
+          check: () =>
+            ((sink as UserDocument).weeks.length === doc.weeks.length && told.length === 0) ||
+            fail('our load did not read the stored document'),
+        },
+      ];
+    }
+    case 'save': {
+      localStorage.clear();
+      (await openMirror()).close();
+      const { root, calls } = testRoot();
+      root.data = doc;
+      const stored = () => localStorage.getItem(DOCUMENT_KEY)?.length ?? 0;
+      return [
+        {
+          name: 'baseline',
+          writes: 1,
+          prepare: restamp,
+          run: () => {
+            localStorage.setItem(DOCUMENT_KEY, JSON.stringify(doc));
+            return putWholeDocument(doc);
+          },
+        },
+        {
+          name: 'ours',
+          writes: 3,
+          prepare: restamp,
+          run: () => save(root, false),
+          check: () =>
+            (calls.told.length === 0 && stored() === toJson(doc).length) ||
+            fail(`our save did not store the document: ${calls.told.map((t) => t[0]).join('; ')}`),
+        },
+      ];
+    }
+    case 'breakdown': {
+      localStorage.clear();
+      (await openMirror()).close();
+      restamp();
+      const texts = [toJson(doc)];
+      restamp();
+      texts.push(toJson(doc));
+      let text = texts[0];
+      let turn = 0;
+      const whole = { data: doc };
+      return [
+        { name: 'empty', writes: 0, run: () => undefined },
+        { name: 'JSON.stringify', writes: 0, run: () => (sink = JSON.stringify(doc)) },
+        { name: 'toJson', writes: 0, run: () => (sink = toJson(doc)) },
+        {
+          name: 'setItem',
+          writes: 0,
+          prepare: () => {
+            text = texts[turn++ % 2];
+          },
+          run: () => localStorage.setItem(DOCUMENT_KEY, text),
+        },
+        { name: 'mirror', writes: 3, run: () => saveAllToIndexedStore(whole) },
+        { name: 'mirror user', writes: 1, run: () => saveToIndexedStore('user', 0, doc) },
+        {
+          name: 'mirror mealsAdded',
+          writes: 1,
+          run: () => saveToIndexedStore('mealsAdded', 0, doc.mealsAdded),
+        },
+        { name: 'mirror weeks', writes: 1, run: () => saveToIndexedStore('weeks', 0, doc.weeks) },
+        { name: 'open and close', writes: 0, run: () => openMirror().then((db) => db.close()) },
+        { name: 'baseline put', writes: 1, run: () => putWholeDocument(doc) },
+      ];
+    }
+    default:
+      return fail(`Unknown benchmark "${kind as string}"`);
+  }
+}
+
+function setState(text: string): void {
+  const state = document.getElementById('state');
+  if (state) state.textContent = text;
+}
+
+window.benchInfo = () => {
+  const doc = documentUnderTest();
+  const library = new Set(Object.values(doc.mealsAdded));
+  let plannedMeals = 0;
+  let sharedMeals = 0;
+  for (const week of doc.weeks) {
+    for (const day of Object.values(week.agenda)) {
+      for (const slot of day) {
+        for (const meal of slot.meals) {
+          plannedMeals++;
+          if (library.has(meal)) sharedMeals++;
+        }
+      }
+    }
+  }
+  return {
+    jsonChars: toJson(doc).length,
+    recipes: library.size,
+    weeks: doc.weeks.length,
+    plannedMeals,
+    sharedMeals,
+  };
+};
+
+window.runBench = async (kind, iterations) => {
+  const doc = documentUnderTest();
+  const variants = await variantsOf(kind, doc);
+  const samples: Record<string, Samples> = {};
+  for (const v of variants) samples[v.name] = { task: [], wall: [] };
+  for (let round = 0; round < WARMUPS + iterations; round++) {
+    setState(`${kind}: round ${round + 1} of ${WARMUPS + iterations}`);
+    for (const v of variants) {
+      const { task, wall } = await sample(v);
+      if (round < WARMUPS) continue;
+      samples[v.name].task.push(task);
+      samples[v.name].wall.push(wall);
+    }
+  }
+  setState(`${kind}: done`);
+  return { kind, warmups: WARMUPS, iterations, variants: variants.map((v) => v.name), samples };
+};
+
+setState('Ready');

@@ -1,0 +1,181 @@
+// Builds the store benchmark page, runs it in Debian's chromium and prints how our load
+// and save of a large household document compare with the plainest code that does the
+// same job. Time is the renderer main thread's task time, read over the DevTools
+// protocol around each sample: what the user feels as a busy window, while time the
+// disk takes in the background is left out. It is a report: missing a target still
+// exits 0; only a failure to run exits otherwise.
+//
+//   node bench/run.mjs [iterations]
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { findBrowser } from '../scripts/needs.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const WINDOW = { width: 1420, height: 980 };
+// As the browser scenarios start it.
+const BROWSER_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+const TARGETS = { load: 1.3, save: 2 };
+// What Chromium's local store holds per site, in UTF-16 code units (keys and values together).
+const LOCAL_STORE_QUOTA = 5 * 1024 * 1024;
+
+const iterations = Number(process.argv[2] ?? 15);
+if (!Number.isInteger(iterations) || iterations < 1) {
+  console.error('Usage: node bench/run.mjs [iterations]');
+  process.exit(2);
+}
+
+function quantile(values, q) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  return sorted[low] + (sorted[Math.ceil(at)] - sorted[low]) * (at - low);
+}
+const median = (values) => quantile(values, 0.5);
+/** Half the interquartile range as a share of the median: how much the samples wander. */
+const spread = (values) => (quantile(values, 0.75) - quantile(values, 0.25)) / 2 / median(values);
+
+const ms = (value) => value.toFixed(2).padStart(8);
+const pct = (value) => `±${(value * 100).toFixed(0)}%`.padStart(5);
+
+function table(rows) {
+  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => String(r[c]).length)));
+  return rows
+    .map((r) =>
+      r.map((cell, c) => (c === 0 ? String(cell).padEnd(widths[c]) : String(cell).padStart(widths[c]))),
+    )
+    .map((r) => `  ${r.join('  ')}`)
+    .join('\n');
+}
+
+async function main() {
+  const started = Date.now();
+  // The client's own build (one classic script that works from file://), from this page into dist-bench.
+  const outDir = resolve(here, '..', 'dist-bench');
+  await build({
+    configFile: resolve(here, '..', 'vite.config.ts'),
+    root: here,
+    publicDir: false,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, rolldownOptions: { input: resolve(here, 'page.html') } },
+  });
+  const pageUrl = pathToFileURL(resolve(outDir, 'page.html')).href;
+
+  const executablePath = findBrowser();
+  if (!executablePath) throw new Error('No chromium found: install Debian\'s "chromium" package');
+  const browser = await chromium.launch({ executablePath, headless: true, args: BROWSER_FLAGS });
+  try {
+    const context = await browser.newContext({ viewport: WINDOW, locale: 'en-GB' });
+    // The page has no business on the network; a report to a server would mean an error anyway.
+    await context.route(/^(https?|wss?):/, (route) => route.abort());
+    const page = await context.newPage();
+    const problems = [];
+    page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
+    page.on('console', (m) => {
+      if (m.type() === 'error') problems.push(`console error: ${m.text()}`);
+    });
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+    await page.exposeFunction('benchHost', async (command) => {
+      if (command === 'collectGarbage') {
+        await cdp.send('HeapProfiler.collectGarbage');
+        return 0;
+      }
+      if (command === 'taskTime') {
+        const { metrics } = await cdp.send('Performance.getMetrics');
+        const task = metrics.find((m) => m.name === 'TaskDuration');
+        if (!task) throw new Error('The browser reports no TaskDuration');
+        return task.value * 1000;
+      }
+      throw new Error(`Unknown host command ${command}`);
+    });
+
+    await page.goto(pageUrl);
+    await page.waitForFunction(() => typeof window.runBench === 'function');
+    const info = await page.evaluate(() => window.benchInfo());
+    const results = {};
+    for (const kind of ['load', 'save', 'breakdown']) {
+      results[kind] = await page.evaluate(([k, n]) => window.runBench(k, n), [kind, iterations]);
+      if (problems.length > 0) throw new Error(problems.join('\n'));
+    }
+    report(info, results, await browser.version(), Date.now() - started);
+  } finally {
+    await browser.close();
+  }
+}
+
+function report(info, results, version, elapsed) {
+  const { iterations: n, warmups } = results.load;
+  const mb = info.jsonChars / 1e6;
+  console.log(
+    `\nStore benchmark, ${version}, ${n} samples each after ${warmups} warm-up rounds, interleaved.` +
+      `\nDocument: ${info.weeks} weeks, ${info.plannedMeals} planned meals (${info.sharedMeals} of them the` +
+      ` library's own record), ${info.recipes} recipes; JSON ${mb.toFixed(2)} MB` +
+      ` (${((info.jsonChars / LOCAL_STORE_QUOTA) * 100).toFixed(0)}% of the local store's quota).`,
+  );
+  console.log(
+    '\nMain-thread task time, median ms (± half the interquartile range); sync = wall-clock of the synchronous part.\n',
+  );
+  const rows = [['', 'ours', '', 'baseline', '', 'ratio', 'target', '', 'sync ours', 'sync base']];
+  for (const kind of ['load', 'save']) {
+    const ours = results[kind].samples.ours;
+    const base = results[kind].samples.baseline;
+    const ratio = median(ours.task) / median(base.task);
+    rows.push([
+      kind,
+      ms(median(ours.task)),
+      pct(spread(ours.task)),
+      ms(median(base.task)),
+      pct(spread(base.task)),
+      `${ratio.toFixed(2)}x`,
+      `<= ${TARGETS[kind]}x`,
+      ratio <= TARGETS[kind] ? 'PASS' : 'MISS',
+      ms(median(ours.wall)),
+      ms(median(base.wall)),
+    ]);
+  }
+  console.log(table(rows));
+
+  const parts = results.breakdown.samples;
+  const line = (name, label) => [
+    label,
+    ms(median(parts[name].task)),
+    pct(spread(parts[name].task)),
+    ms(median(parts[name].wall)),
+  ];
+  console.log('\nWhere a save goes (measured apart, same method), median ms:\n');
+  console.log(
+    table([
+      ['', 'task', '', 'sync'],
+      line('toJson', 'JSON text (toJson)'),
+      line('JSON.stringify', '  of it JSON.stringify'),
+      line('setItem', 'localStorage.setItem'),
+      line('mirror', 'mirror, 3 puts'),
+      line('mirror user', '  "user" (whole document)'),
+      line('mirror mealsAdded', '  "mealsAdded"'),
+      line('mirror weeks', '  "weeks"'),
+      line('open and close', '  one connection, opened and closed'),
+      line('baseline put', 'baseline: one put of the document'),
+      line('empty', 'an empty sample (measuring overhead)'),
+    ]),
+  );
+  const sum = ['toJson', 'setItem', 'mirror'].reduce((total, name) => total + median(parts[name].task), 0);
+  console.log(
+    `\n  toJson + setItem + mirror = ${sum.toFixed(2)} ms; whole save measured at ${median(results.save.samples.ours.task).toFixed(2)} ms.`,
+  );
+  console.log(`\nDone in ${(elapsed / 1000).toFixed(0)} s.`);
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});

@@ -1,0 +1,52 @@
+import type { AppCtrl } from './AppCtrl';
+import type { ScreenContext, ScreenController } from './screen';
+import { t, translations } from './translate';
+
+export interface LanguageRow {
+  code: string;
+  label: string;
+}
+
+/** The Language screen: one row per shipped language, bound to the document's setting. */
+export class LanguageSettingCtrl implements ScreenController {
+  readonly app: AppCtrl;
+
+  constructor({ app }: ScreenContext) {
+    this.app = app;
+    if (!app.data.settings) app.data.settings = {};
+  }
+
+  get rows(): LanguageRow[] {
+    return Object.keys(translations).map((code) => ({
+      code,
+      label: code === 'en' ? 'English' : translations[code as keyof typeof translations].translations[code],
+    }));
+  }
+
+  /** The stored code; read through the root each time, as the document may have been replaced. */
+  get selected(): string | undefined {
+    return this.app.data.settings?.language;
+  }
+
+  choose(code: string): void {
+    if (!this.app.data.settings) this.app.data.settings = {};
+    this.app.data.settings.language = code;
+    this.onLanguageChange();
+  }
+
+  onLanguageChange(): void {
+    const code = this.app.data.settings?.language;
+    if (!code) return;
+    this.app.changeLanguage(code);
+    const own = Object.hasOwn(translations, code)
+      ? translations[code as keyof typeof translations].translations[code]
+      : code;
+    this.app.toast(`${t('Language changed:')} ${own}`);
+    this.app.env.phone.notifications?.reset();
+    this.app.save(true);
+  }
+
+  onDiscard(): void {
+    this.app.save(true);
+  }
+}

@@ -1,0 +1,58 @@
+// How a screen's controller is made and told about its life: it is made once when the
+// screen is set up, hears `onEnter` on every entry (the first and every return from the
+// view cache) and `onDiscard` once, when the screen is discarded.
+import { type InjectionKey, inject, onUnmounted, reactive, watch } from 'vue';
+import type { Toolkit } from '../ui/toolkit';
+import type { AppCtrl } from './AppCtrl';
+import type { ScreenEntry } from './navigator';
+
+export interface ScreenController {
+  onEnter?(): void;
+  onDiscard?(): void;
+}
+
+export interface ScreenContext {
+  app: AppCtrl;
+  ui: Toolkit;
+  state: string;
+  params: Record<string, string>;
+  extra: Record<string, unknown>;
+}
+
+export const APP: InjectionKey<AppCtrl> = Symbol('app');
+export const UI: InjectionKey<Toolkit> = Symbol('ui');
+export const ENTRY: InjectionKey<ScreenEntry> = Symbol('screen entry');
+
+export function useApp(): AppCtrl {
+  const app = inject(APP);
+  if (!app) throw new Error('The root object is not provided');
+  return app;
+}
+
+export function useUi(): Toolkit {
+  const ui = inject(UI);
+  if (!ui) throw new Error('The toolkit is not provided');
+  return ui;
+}
+
+export function useScreen<C extends ScreenController>(make: (context: ScreenContext) => C): C {
+  const entry = inject(ENTRY);
+  if (!entry) throw new Error('useScreen outside a screen');
+  const ctrl = reactive(
+    make({ app: useApp(), ui: useUi(), state: entry.state, params: { ...entry.params }, extra: entry.extra }),
+  ) as C;
+  let seen = 0;
+  watch(
+    () => entry.entered,
+    (count) => {
+      if (count === seen) return;
+      seen = count;
+      ctrl.onEnter?.();
+    },
+    { immediate: true },
+  );
+  onUnmounted(() => ctrl.onDiscard?.());
+  return ctrl;
+}
+
+export const NAVIGATION: InjectionKey<import('./navigation').Navigation> = Symbol('navigation');

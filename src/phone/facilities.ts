@@ -1,0 +1,16 @@
+// The facilities only phone builds have. The desktop build has none of them: every
+// caller checks for the one it needs and carries on without it.
+
+export interface PhoneFacilities {
+  /** A long notice at the bottom of the screen. */
+  toast?(message: string): void;
+  /** Pause and resume of the app. */
+  lifecycle?: { onPause(fn: () => void): void; onResume(fn: () => void): void };
+  /** The platform's device-ready signal. */
+  onDeviceReady?(fn: () => void): void;
+  /** Device reminders; resetting rebuilds the default texts in the current language. */
+  notifications?: { reset(): void };
+  vibrate?(ms: number): void;
+}
+
+export const desktopFacilities: PhoneFacilities = {};

@@ -1,0 +1,286 @@
+// The week view: one week as seven days in the household's order, with its meal times
+// and planned meals, the cards at the top, and the week's own operations.
+import type { AppCtrl } from '../app/AppCtrl';
+import type { ScreenContext, ScreenController } from '../app/screen';
+import { currentLanguage, translateIn } from '../app/translate';
+import { serverHost } from '../setup/config';
+import { localStore } from '../store/localStore';
+import type { DayPlan, MealItem, Week } from '../store/types';
+import type { Toolkit } from '../ui/toolkit';
+import { dayOrder } from './dayOrder';
+import { createNewWeek, ensureAWeek, jsonCopy, plannedItems, removeWeekAt } from './weeks';
+
+const CARD_TEXTS = ['Change language?', 'You can change language in settings', 'Choose language', 'Not now'];
+
+export interface ServerMessage {
+  id: string | number;
+  name?: string;
+  text?: string;
+  [key: string]: unknown;
+}
+
+export class DaysCtrl implements ScreenController {
+  readonly app: AppCtrl;
+  readonly ui: Toolkit;
+  readonly saveTo: 'weeks' | 'invitedTo';
+  readonly saveToExtra: '' | '/invitedto';
+  readonly menuItemKey: string;
+  readonly days: string[];
+  inputs = { weekName: '' as string, inviteEmail: '' };
+  finishedTransition = false;
+  showLegacyShoppingListOption = false;
+  recommendedTranslationPopupText: Record<string, string> = {};
+  editWeekOpen = false;
+  popoverOpen = false;
+  popoverEvent: Event | undefined = undefined;
+  private seenWeek: Week | undefined = undefined;
+
+  constructor({ app, ui, state, params }: ScreenContext) {
+    this.app = app;
+    this.ui = ui;
+    const shared = state === 'app.invitedto';
+    this.saveTo = shared ? 'invitedTo' : 'weeks';
+    this.saveToExtra = shared ? '/invitedto' : '';
+    this.menuItemKey = params.menuItemKey ?? '0';
+    if (!shared) {
+      try {
+        localStore().setItem('lastWeek', this.menuItemKey);
+      } catch {
+        // The week still opens; only the next start falls back to the first week.
+      }
+      app.lastWeek = this.menuItemKey;
+    }
+    for (const text of CARD_TEXTS) this.recommendedTranslationPopupText[text] = text;
+    const language = app.appData.recommendedLanguage || currentLanguage();
+    for (const text of CARD_TEXTS) {
+      translateIn(String(language), text).then(
+        (translated) => {
+          this.recommendedTranslationPopupText[text] = translated;
+        },
+        () => undefined,
+      );
+    }
+    const week = this.week;
+    if (week) this.inputs.weekName = week.name;
+    this.seenWeek = week;
+    if (!app.data.settings) app.data.settings = {};
+    this.days = dayOrder(app.data.settings.firstDay);
+  }
+
+  get list(): Week[] | undefined {
+    return this.app.data?.[this.saveTo] as Week[] | undefined;
+  }
+
+  /** The open week, looked up through the root each time. */
+  get week(): Week | undefined {
+    const list = this.list;
+    const index = Number(this.menuItemKey);
+    return Array.isArray(list) && Number.isInteger(index) ? list[index] : undefined;
+  }
+
+  get title(): string {
+    return this.week?.name ? this.week.name : 'Loading...';
+  }
+
+  get isOwnWeek(): boolean {
+    return this.saveTo === 'weeks';
+  }
+
+  get condensed(): boolean {
+    return this.app.data.settings?.condensedMode === true;
+  }
+
+  dayPlan(day: string): DayPlan {
+    const plan = this.week?.agenda?.[day.toLowerCase()];
+    return Array.isArray(plan) ? plan : [];
+  }
+
+  /** The chips of a slot: every named item, and the first item also when it has no name. */
+  chips(slot: DayPlan[number]): { item: MealItem; index: number }[] {
+    const meals = Array.isArray(slot?.meals) ? slot.meals : [];
+    return meals
+      .map((item, index) => ({ item, index }))
+      .filter(({ item, index }) => (item?.name ?? '') !== '' || index === 0);
+  }
+
+  onEnter(): void {
+    if (this.isOwnWeek && ensureAWeek(this.app.data)) this.app.save(false);
+    const week = this.week;
+    if (!week) {
+      this.app.rootNavToOverride('app.days', { menuItemKey: 0 });
+      return;
+    }
+    if (week !== this.seenWeek) {
+      // The list changed under this index (a removal, a pull): the field follows the week now there.
+      this.inputs.weekName = week.name;
+      this.seenWeek = week;
+    }
+    for (const day of this.days) {
+      const plan = week.agenda?.[day.toLowerCase()];
+      if (!Array.isArray(plan)) continue;
+      for (const slot of plan) {
+        if (!slot || !Array.isArray(slot.meals)) continue;
+        for (let k = 0; k < slot.meals.length; k++)
+          slot.meals[k] = this.app.findBestRecipeMatch(slot.meals[k]);
+      }
+    }
+    this.finishedTransition = true;
+  }
+
+  // ── days and meals ──────────────────────────────────────────────────────
+  openDay(d: string): void {
+    this.ui.go(this.saveToExtra ? 'app.detailsinvitedto' : 'app.details', {
+      menuItemKey: this.menuItemKey,
+      day: d,
+    });
+  }
+
+  openRecipe(item: MealItem, d: string, mealTimeKey: number, mealkey: number): void {
+    this.app.saveHistory(item, this.saveToExtra, this.menuItemKey, d, mealTimeKey, mealkey);
+    if (typeof item?.key === 'string' && item.key !== '') {
+      this.ui.go('app.daysmeal', { key: item.key, menuItemKey: this.menuItemKey });
+    } else if (item?.name) {
+      this.ui.go('app.daysmeal', { key: item.name, menuItemKey: this.menuItemKey });
+    } else {
+      this.openDay(d);
+    }
+  }
+
+  showMenu(day: DayPlan, dLower: string): Promise<void> {
+    return this.ui.actionSheet({
+      title: this.t('Copy meal plans'),
+      cancelText: this.t('Cancel'),
+      buttons: [
+        {
+          text: this.t('Copy'),
+          handler: () => {
+            this.app.toast(`Copied meal plan for ${dLower}. Hold down another day to paste.`);
+            this.app.copied = day;
+          },
+        },
+        {
+          text: this.t('Paste'),
+          handler: () => {
+            const week = this.week;
+            if (!this.app.copied || !week) {
+              this.app.toast('Nothing to paste. Copy a day first.');
+              return;
+            }
+            week.agenda[dLower] = jsonCopy(this.app.copied as DayPlan);
+            this.app.save(true);
+          },
+        },
+      ],
+    });
+  }
+
+  getMealItemsFromDay(): MealItem[] {
+    return plannedItems(this.week);
+  }
+
+  // ── the week ────────────────────────────────────────────────────────────
+  openEditWeekModal(): void {
+    this.editWeekOpen = true;
+    this.closePopover();
+  }
+
+  closeEditWeekModal(): void {
+    this.editWeekOpen = false;
+  }
+
+  saveWeek(): void {
+    const week = this.week;
+    if (week) week.name = this.inputs.weekName ?? '';
+    this.app.save(true);
+    this.editWeekOpen = false;
+  }
+
+  async removeWeek(): Promise<void> {
+    const list = this.list;
+    const only = Array.isArray(list) && list.length === 1;
+    this.closePopover();
+    const ok = await this.ui.confirm({
+      title: this.t('Remove week?'),
+      text: this.t('Are you sure you want to remove this week?'),
+      okText: this.t('Ok'),
+      cancelText: this.t('Cancel'),
+    });
+    if (!ok || !Array.isArray(list)) return;
+    const index = Number(this.menuItemKey);
+    if (only && this.isOwnWeek) {
+      this.app.data.weeks = [createNewWeek()];
+      this.ui.go('app.days', { menuItemKey: 0 });
+    } else if (!this.isOwnWeek && only) {
+      // The last shared week goes; the household's own weeks stay as they are.
+      list.splice(0, list.length);
+      this.app.currentMealPlanKey = 0;
+      this.ui.go('app.days', { menuItemKey: 0 }, { root: true });
+    } else {
+      const { next } = removeWeekAt(list, index);
+      this.app.currentMealPlanKey = next;
+      this.ui.go('app.days', { menuItemKey: next }, { root: true });
+    }
+    this.app.save(true);
+  }
+
+  switchLayout(): void {
+    const settings = this.app.data.settings;
+    if (settings) {
+      if (settings.condensedMode === undefined) settings.condensedMode = false;
+      settings.condensedMode = !settings.condensedMode;
+    }
+    this.closePopover();
+  }
+
+  openPopover(event: Event): void {
+    this.popoverEvent = event;
+    this.popoverOpen = true;
+  }
+
+  closePopover(): void {
+    this.popoverOpen = false;
+  }
+
+  gotoNotifications(): void {
+    this.closePopover();
+    this.ui.go('app.notificationsettings');
+  }
+
+  // ── cards ───────────────────────────────────────────────────────────────
+  get prompts(): Record<string, unknown> {
+    return (this.app.data.prompts ?? {}) as Record<string, unknown>;
+  }
+
+  get showPrivacyCard(): boolean {
+    return !this.prompts.privacymessage;
+  }
+
+  readPrivacy(): void {
+    this.app.openLinkCloseOnly(`${serverHost}/privacy`);
+    this.app.markAsRead('gdpr');
+  }
+
+  get messageCards(): ServerMessage[] {
+    const dismissed = (this.prompts.dismissed ?? {}) as Record<string, unknown>;
+    return (this.app.messages as ServerMessage[]).filter(
+      (m) => m && !(Object.hasOwn(dismissed, String(m.id)) && dismissed[String(m.id)]),
+    );
+  }
+
+  dismissMessage(message: ServerMessage): void {
+    const data = this.app.data;
+    if (!data.prompts) data.prompts = {};
+    const prompts = data.prompts as Record<string, unknown>;
+    if (!prompts.dismissed || typeof prompts.dismissed !== 'object') prompts.dismissed = {};
+    (prompts.dismissed as Record<string, boolean>)[String(message.id)] = true;
+    this.app.save(false);
+  }
+
+  dismissLanguageCard(): void {
+    this.app.appData.recommendedLanguage = false;
+  }
+
+  private t(key: string): string {
+    return this.app.t(key);
+  }
+}

@@ -1,0 +1,63 @@
+// Week operations on the document: adding, copying, pasting and removing weeks. A week
+// is addressed by its index in its list, so indexes shift when a week is removed.
+import { toRaw } from 'vue';
+import { blankWeek } from '../setup/tables';
+import { toJson } from '../store/json';
+import type { DayPlan, MealItem, UserDocument, Week } from '../store/types';
+
+export function createNewWeek(): Week {
+  return blankWeek();
+}
+
+/** A deep copy made as through JSON text, so view bookkeeping keys are dropped. */
+export function jsonCopy<T>(value: T): T {
+  return JSON.parse(toJson(toRaw(value))) as T;
+}
+
+/** Appends "Week n+1" and gives its index. */
+export function appendNewWeek(doc: UserDocument): number {
+  const n = doc.weeks.length;
+  const week = createNewWeek();
+  week.name = `Week ${n + 1}`;
+  doc.weeks.push(week);
+  return n;
+}
+
+/** Appends a copy of `held` as it is now, named "<name> (copy)". */
+export function appendPastedWeek(doc: UserDocument, held: Week): void {
+  const copy = jsonCopy(held);
+  copy.name = `${copy.name} (copy)`;
+  doc.weeks.push(copy);
+}
+
+/**
+ * Removes the week at `index` of `list` and gives the index to open next: the week
+ * before it, or 0. The list never becomes empty: the only week gives way to a blank one.
+ */
+export function removeWeekAt(list: Week[], index: number): { replaced: boolean; next: number } {
+  if (list.length <= 1) {
+    list.splice(0, list.length, createNewWeek());
+    return { replaced: true, next: 0 };
+  }
+  list.splice(index, 1);
+  return { replaced: false, next: index === 0 ? 0 : index - 1 };
+}
+
+/** A document whose weeks were lost (a bad copy from elsewhere) gets one blank week back. */
+export function ensureAWeek(doc: UserDocument): boolean {
+  if (Array.isArray(doc.weeks) && doc.weeks.length > 0) return false;
+  doc.weeks = [createNewWeek()];
+  return true;
+}
+
+/** The planned items of a week in agenda key order: the records themselves. */
+export function plannedItems(week: Week | undefined): MealItem[] {
+  const items: MealItem[] = [];
+  for (const key of Object.keys(week?.agenda ?? {})) {
+    for (const slot of (week?.agenda[key] ?? []) as DayPlan) {
+      for (const item of slot?.meals ?? [])
+        if (item && typeof item.name === 'string' && item.name !== '') items.push(item);
+    }
+  }
+  return items;
+}

@@ -1,0 +1,151 @@
+// The recipe library (`mealsAdded`) and the lookups over it. Keys are user text, so the
+// map is only ever read through own properties.
+import { isSameDay } from 'date-fns';
+import { getEntry, putEntry } from '../store/documentStore';
+import type { MealItem, Recipe, RecipeMap } from '../store/types';
+
+/** The plan slot a recipe search is to fill. */
+export interface SlotAddress {
+  saveTo: 'weeks' | 'invitedTo';
+  menuItemKey: string | number;
+  day: string;
+  key1: number;
+  key2: number;
+}
+
+const hasPicture = (r: Recipe | undefined) => typeof r?.image === 'string' && r.image !== '';
+const hasIngredients = (r: Recipe | undefined) => Array.isArray(r?.ingredients) && r.ingredients.length > 0;
+
+/** A recipe has a picture or at least one ingredient line; everything else is a plain meal item. */
+export function isRecipe(entry: Recipe | undefined): boolean {
+  return hasPicture(entry) || hasIngredients(entry);
+}
+
+function entries(library: RecipeMap | unknown[] | undefined): Recipe[] {
+  if (!library || Array.isArray(library)) return [];
+  return Object.keys(library).map((k) => library[k]);
+}
+
+/**
+ * The library record for a plan item, matched by name: an exact match with a picture
+ * wins at once; otherwise the last match, exact or ignoring case. Every matching entry
+ * visited is marked `saved`. Without a match the item itself comes back.
+ */
+export function findBestRecipeMatch(
+  library: RecipeMap | unknown[] | undefined,
+  item?: MealItem | null,
+): MealItem {
+  if (!item) return { name: '' };
+  let result: MealItem = item;
+  const name = item.name;
+  if (typeof name !== 'string' || name === '') return result;
+  const lower = name.toLowerCase();
+  for (const entry of entries(library)) {
+    const entryName = entry?.name;
+    if (typeof entryName !== 'string' || entryName === '') continue;
+    if (entryName === name && hasPicture(entry)) {
+      entry.saved = true;
+      return entry;
+    }
+    if (entryName === name || entryName.toLowerCase() === lower) {
+      entry.saved = true;
+      result = entry;
+    }
+  }
+  return result;
+}
+
+/** Imported today, in local calendar time. */
+export function addedToday(entry: Recipe, now = new Date()): boolean {
+  const when = entry.importedDate;
+  if (typeof when !== 'number' || when === 0) return false;
+  return isSameDay(new Date(when), now);
+}
+
+export function splitRecipes(
+  list: Recipe[],
+  now = new Date(),
+): { justRecipes: Recipe[]; addedToday: Recipe[] } {
+  const justRecipes: Recipe[] = [];
+  const today: Recipe[] = [];
+  for (const entry of list) {
+    if (!isRecipe(entry)) continue;
+    (addedToday(entry, now) ? today : justRecipes).push(entry);
+  }
+  return { justRecipes, addedToday: today };
+}
+
+function startsThenContains(list: Recipe[], text: string): Recipe[] {
+  const t = text.toLowerCase();
+  const first: Recipe[] = [];
+  const later: Recipe[] = [];
+  for (const entry of list) {
+    const n = String(entry?.name ?? '').toLowerCase();
+    const at = n.indexOf(t);
+    if (at === 0) first.push(entry);
+    else if (at > 0) later.push(entry);
+  }
+  return [...first, ...later];
+}
+
+export function filterRecipes(list: Recipe[], text: string): Recipe[] {
+  return startsThenContains(
+    list.filter((e) => isRecipe(e)),
+    text,
+  );
+}
+
+export function filterMealItems(list: Recipe[], text: string): Recipe[] {
+  return startsThenContains(
+    list.filter((e) => !hasIngredients(e)),
+    text,
+  );
+}
+
+/** Suggestions for a typed name: recipes first, then meal items, each starting-with before containing. */
+export function mealmatch(list: Recipe[] | undefined, text: string | undefined): Recipe[] {
+  if (!text || !list) return [];
+  return [...filterRecipes(list, text), ...filterMealItems(list, text)];
+}
+
+/** The key under which the day editor files a typed meal: its first "." becomes "_". */
+export function libraryKeyFor(name: string): string {
+  return name.replace('.', '_');
+}
+
+/** Files a typed meal in the library unless its key is taken; true when it was added. */
+export function addTypedMeal(library: RecipeMap, item: MealItem): boolean {
+  const name = item.name;
+  if (typeof name !== 'string' || name === '') return false;
+  const key = libraryKeyFor(name);
+  if (getEntry(library, key) !== undefined) return false;
+  putEntry(library, key, JSON.parse(JSON.stringify(item)) as Recipe);
+  return true;
+}
+
+/** Whether `needle` occurs, ignoring case, in any text or number of `value`, nested rows included. */
+export function matchesSearch(value: unknown, needle: string): boolean {
+  if (needle === '') return true;
+  const n = needle.toLowerCase();
+  const seen = new Set<unknown>();
+  const walk = (v: unknown): boolean => {
+    if (typeof v === 'string') return v.toLowerCase().includes(n);
+    if (typeof v === 'number') return String(v).toLowerCase().includes(n);
+    if (v && typeof v === 'object') {
+      if (seen.has(v)) return false;
+      seen.add(v);
+      return Object.values(v).some(walk);
+    }
+    return false;
+  };
+  return walk(value);
+}
+
+/** Sorted by name ignoring case; equal names keep their order. */
+export function byName<T extends { name?: unknown }>(list: T[]): T[] {
+  return [...list].sort((a, b) =>
+    String(a.name ?? '')
+      .toLowerCase()
+      .localeCompare(String(b.name ?? '').toLowerCase()),
+  );
+}

@@ -1,0 +1,118 @@
+// Rotating whole-document backups, kept as one list (oldest first, at most 26) in the
+// indexed store. Appends are queued one behind the other: each reads the list, adds one
+// record and writes it back, so two appends requested close together both survive.
+import { toRaw } from 'vue';
+import { openMirror, readIndexedStore } from './indexedMirror';
+import { toJson } from './json';
+import { localStore } from './localStore';
+import type { UserDocument } from './types';
+
+export interface BackupRecord {
+  backupNumber: number;
+  /** When the backup was taken (not the document's own version). */
+  version: number;
+  data: UserDocument;
+}
+
+export const MAX_BACKUPS = 26;
+const LEGACY_LIST = 'pantrovaBackups';
+const LEGACY_SINGLE = 'pantrovabackup';
+
+function asList(value: unknown): BackupRecord[] {
+  if (Array.isArray(value)) return [...value] as BackupRecord[];
+  if (value && typeof value === 'object') return [value as BackupRecord];
+  return [];
+}
+
+/** The stored list; legacy keys are read when the indexed store holds none, and removed once it does. */
+export async function readBackups(): Promise<BackupRecord[]> {
+  const stored = await readIndexedStore('backups', 0);
+  if (stored !== undefined && stored !== null) {
+    localStore().removeItem(LEGACY_LIST);
+    localStore().removeItem(LEGACY_SINGLE);
+    return asList(stored);
+  }
+  return legacyList();
+}
+
+/** Calls back with the list (empty when there is none); never when the store cannot be opened. */
+export function loadBackups(callback: (list: BackupRecord[]) => void): void {
+  readBackups().then(callback, (err) => console.error('Backups could not be read', err));
+}
+
+/** The list with one more record, numbered after the last, trimmed to at most 26. */
+export function appendRecord(list: BackupRecord[], data: UserDocument, now: number): BackupRecord[] {
+  const next = [...list];
+  const last = next[next.length - 1];
+  const lastNumber = typeof last?.backupNumber === 'number' ? last.backupNumber : 0;
+  if (next.length > MAX_BACKUPS - 1) next.shift();
+  next.push({ backupNumber: lastNumber + 1, version: now, data });
+  return next;
+}
+
+let queue: Promise<unknown> = Promise.resolve();
+
+/**
+ * Appends a backup of `doc` as it is now. Returns at once; the promise (for tests and
+ * for callers that want to know) settles when the list is stored.
+ */
+export function saveToBackups(doc: UserDocument): Promise<void> {
+  const copy = JSON.parse(toJson(toRaw(doc))) as UserDocument;
+  const now = Date.now();
+  const run = async () => {
+    const db = await openMirror();
+    try {
+      // Read and write in one transaction, after every earlier append has finished.
+      const tx = db.transaction('backups', 'readwrite');
+      const stored = await tx.store.get(0);
+      let list = asList(stored);
+      if (stored === undefined) list = legacyList();
+      const record = Object.assign(appendRecord(list, copy, now), { id: 0 });
+      await Promise.all([tx.store.put(record), tx.done]);
+    } finally {
+      db.close();
+    }
+  };
+  const done = queue.then(run, run);
+  queue = done.catch((err) => console.error('A backup could not be stored', err));
+  return done.catch(() => undefined);
+}
+
+function legacyList(): BackupRecord[] {
+  const legacy = localStore().getItem(LEGACY_LIST);
+  if (legacy === null) return [];
+  try {
+    return asList(JSON.parse(legacy));
+  } catch {
+    console.error('The old backup list is not readable');
+    return [];
+  }
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "Jan 5 2021 @ 9:07" in local time. */
+export function backupDate(version: number): string {
+  const d = new Date(version);
+  const minutes = String(d.getMinutes()).padStart(2, '0');
+  return `${MONTHS[d.getMonth()]} ${d.getDate()} ${d.getFullYear()} @ ${d.getHours()}:${minutes}`;
+}
+
+export interface BackupRow {
+  record: BackupRecord;
+  date: string;
+  /** The bracket number: the list's length minus the row's place, newest first. */
+  number: number;
+}
+
+/** The rows of the Backups screen: numbered records, newest first. */
+export function backupRows(list: BackupRecord[]): BackupRow[] {
+  const newestFirst = [...list].sort((a, b) => (b?.version ?? 0) - (a?.version ?? 0));
+  return newestFirst
+    .map((record, position) => ({
+      record,
+      date: backupDate(record?.version ?? 0),
+      number: list.length - position,
+    }))
+    .filter((row) => row.record && row.record.backupNumber);
+}

@@ -1,0 +1,53 @@
+// A scripted toolkit for controller tests: records every call and answers dialogs with
+// the answers queued by the test (confirmations default to "Ok").
+import type { ActionSheetOptions, AlertOptions, ConfirmOptions, NavigateOptions, Toolkit } from './toolkit';
+
+export interface FakeToolkit extends Toolkit {
+  alerts: AlertOptions[];
+  confirms: ConfirmOptions[];
+  sheets: ActionSheetOptions[];
+  navigations: { state: string; params?: Record<string, unknown>; options?: NavigateOptions }[];
+  backs: number;
+  cacheClears: number;
+  /** Queue the answers of the next confirmations (true = "Ok"). */
+  answers: boolean[];
+  /** Queue the button text to press in the next action sheet (or "cancel"). */
+  sheetPresses: string[];
+}
+
+export function fakeToolkit(onGo?: FakeToolkit['go']): FakeToolkit {
+  const fake: FakeToolkit = {
+    alerts: [],
+    confirms: [],
+    sheets: [],
+    navigations: [],
+    backs: 0,
+    cacheClears: 0,
+    answers: [],
+    sheetPresses: [],
+    async alert(options) {
+      fake.alerts.push(options);
+    },
+    async confirm(options) {
+      fake.confirms.push(options);
+      return fake.answers.length ? (fake.answers.shift() as boolean) : true;
+    },
+    async actionSheet(options) {
+      fake.sheets.push(options);
+      const press = fake.sheetPresses.shift();
+      options.buttons.find((b) => b.text === press)?.handler();
+    },
+    go(state, params, options) {
+      fake.navigations.push({ state, params, options });
+      onGo?.(state, params, options);
+    },
+    back() {
+      fake.backs++;
+    },
+    clearCache() {
+      fake.cacheClears++;
+    },
+    closeMenu() {},
+  };
+  return fake;
+}
