@@ -1,0 +1,61 @@
+// A root object for controller tests: in-memory local store, scripted toolkit, no
+// phone facilities, a navigation that only records. Timers are the caller's business
+// (use fake timers when a test cares about them).
+import { desktopFacilities, type PhoneFacilities } from '../phone/facilities';
+import { memoryStore, setLocalStore } from '../store/localStore';
+import type { UserDocument } from '../store/types';
+import { type FakeToolkit, fakeToolkit } from '../ui/fakeToolkit';
+import { type AppCtrl, createAppCtrl } from './AppCtrl';
+import type { ScreenContext } from './screen';
+
+export interface TestApp {
+  app: AppCtrl;
+  ui: FakeToolkit;
+  store: ReturnType<typeof memoryStore>;
+  /** Pretends the router entered `state`. */
+  enter(state: string): void;
+  /** The context a screen controller of `state` is made with. */
+  context(state: string, params?: Record<string, string>, extra?: Record<string, unknown>): ScreenContext;
+}
+
+export function testApp(
+  options: {
+    document?: UserDocument;
+    storage?: Record<string, string>;
+    phone?: PhoneFacilities;
+    width?: number;
+    languageTag?: string;
+  } = {},
+): TestApp {
+  const store = memoryStore({ ...(options.storage ?? {}) });
+  if (options.document) store.setItem('pantrova', JSON.stringify(options.document));
+  setLocalStore(store);
+  const success: ((state: string) => void)[] = [];
+  let current: string | undefined;
+  const ui = fakeToolkit((state) => {
+    current = state;
+    for (const fn of success) fn(state);
+  });
+  const app = createAppCtrl({
+    ui,
+    phone: options.phone ?? desktopFacilities,
+    navigation: {
+      onStart: () => undefined,
+      onSuccess: (fn) => success.push(fn),
+      currentState: () => current,
+    },
+    windowWidth: () => options.width ?? 1420,
+    languageTag: () => options.languageTag ?? 'en-GB',
+    nextTurn: (fn) => fn(),
+  });
+  return {
+    app,
+    ui,
+    store,
+    enter(state) {
+      current = state;
+      for (const fn of success) fn(state);
+    },
+    context: (state, params = {}, extra = {}) => ({ app, ui, state, params, extra }),
+  };
+}
