@@ -231,6 +231,15 @@ export class AppCtrl implements store.StoreRoot {
   tellUser(title: string, text: string): void {
     void this.env.ui.alert({ title, text });
   }
+  /**
+   * The day editor's save: stamps the version and stores the whole document in every
+   * router state; the week itself goes to the server only when signed in.
+   */
+  saveWeekOnly(_week: Week, _key: string, _mealsAdded: unknown, _callback?: () => void): void {
+    this.data.version = Date.now();
+    if (!store.writeDocument(this)) return;
+    if (!this.appData.idToken) return;
+  }
   /** Sends the whole document; signed out there is nothing to send. */
   pushMealData(_callback?: () => void): void {}
   /** Rebuilds the Recipes screen's lists from `mealsToDisplay`. */
@@ -303,13 +312,29 @@ export class AppCtrl implements store.StoreRoot {
   }
   /** "Ok" on a backup of the Backups screen: the document is replaced, nothing is stored yet. */
   switchToBackup(record: BackupRecord): Promise<void> {
+    // A record without a whole document (an old or damaged list) must not leave us with none.
+    const restored = parseDocument(toJson(toRaw(record)?.data ?? null));
+    if (!restored) {
+      this.tellUser('Backup not usable', 'This backup holds no meal plans, so your data was left as it was.');
+      return Promise.resolve();
+    }
     const text = toJson(toRaw(this.data));
     const local = localStore();
-    // A second switch during the review keeps the document from before the first one.
-    if (!this.confirmingBackupMode) local.setItem('lastData', text);
-    local.setItem('dataBeforeRestore', text);
+    try {
+      // A second switch during the review keeps the document from before the first one.
+      if (!this.confirmingBackupMode) local.setItem('lastData', text);
+      local.setItem('dataBeforeRestore', text);
+    } catch (err) {
+      // Without these copies neither "Cancel" nor "Undo last backup" could bring it back.
+      console.error(err);
+      this.tellUser(
+        'Backup not restored',
+        'Pantrova could not keep a copy of your current data on this computer, so it was left as it was.',
+      );
+      return Promise.resolve();
+    }
     const appended = saveToBackups(this.data);
-    this.data = JSON.parse(toJson(record.data)) as UserDocument;
+    this.data = restored;
     this.updateMealsToDisplayFromArray();
     this.confirmingBackupMode = true;
     this.toast('Backup restored');
@@ -317,19 +342,32 @@ export class AppCtrl implements store.StoreRoot {
   }
   /** "Undo last backup": the document from before the last switch, when there is one. */
   undoLastBackup(): boolean {
-    const text = localStore().getItem('dataBeforeRestore');
-    const doc = parseDocument(text);
+    const local = localStore();
+    const doc = parseDocument(local.getItem('dataBeforeRestore'));
     if (!doc) return false;
     this.data = doc;
     this.updateMealsToDisplayFromArray();
+    // One undo per switch: a second one would throw away whatever was done since.
+    local.removeItem('dataBeforeRestore');
+    // While reviewing, the card still decides what is stored. Otherwise the undone document
+    // must be stored now, with a new version, or the next pull would bring back the backup.
+    if (!this.confirmingBackupMode) this.save(true);
     this.toast('Data changes reversed');
     return true;
   }
   /** "Yep!" on the review card. */
   makeBackupPermanent(): void {
-    this.save(true, () => {
+    const synced = () => {
       void this.env.ui.alert({ title: 'Data synchronised', text: 'Your data has successfully updated' });
-    });
+    };
+    if (this.currentState === 'app.invitedto') {
+      // save() stores nothing from a shared week, but the user has just chosen to keep this
+      // document: left unstored, its old version would lose to the next pull.
+      this.data.version = Date.now();
+      if (store.writeDocument(this) && !this.holdPushes) this.pushMealData(synced);
+    } else {
+      this.save(true, synced);
+    }
     this.confirmingBackupMode = false;
   }
   /** "Cancel" on the review card: the document from before the switch is back and stored. */
@@ -338,19 +376,16 @@ export class AppCtrl implements store.StoreRoot {
     if (doc) {
       this.data = doc;
       this.updateMealsToDisplayFromArray();
-      try {
-        localStore().setItem(store.DOCUMENT_KEY, toJson(toRaw(this.data)));
-        store.saveAllToIndexedStore(this);
-      } catch (err) {
-        this.tellUser('Changes not saved', 'Pantrova could not store the restored data on this computer.');
-        console.error(err);
-      }
-      this.pushMealData(() => {
-        void this.env.ui.alert({
-          title: 'Data restored',
-          text: 'Pantrova has been restored to its original data.',
+      // The push sends what is stored, so it only goes when the write succeeded; and, as
+      // with save(), never while a stand-in document is being held back.
+      if (store.writeDocument(this) && !this.holdPushes) {
+        this.pushMealData(() => {
+          void this.env.ui.alert({
+            title: 'Data restored',
+            text: 'Pantrova has been restored to its original data.',
+          });
         });
-      });
+      }
     }
     this.confirmingBackupMode = false;
   }

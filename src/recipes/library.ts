@@ -149,3 +149,13 @@ export function byName<T extends { name?: unknown }>(list: T[]): T[] {
       .localeCompare(String(b.name ?? '').toLowerCase()),
   );
 }
+
+/** The picker's "Recipes": entries with a picture or ingredient lines that match the search. */
+export function filterRecipesForPicker(list: Recipe[], search: string): Recipe[] {
+  return list.filter((e) => isRecipe(e) && matchesSearch(e, search));
+}
+
+/** The picker's "Meal items": entries without ingredient lines that match the search. */
+export function filterMealItemsForPicker(list: Recipe[], search: string): Recipe[] {
+  return list.filter((e) => !hasIngredients(e) && matchesSearch(e, search));
+}

@@ -30,6 +30,6 @@ export function sendErrorReport(
 /** Where the server keeps the override translation tables. */
 export const OVERRIDE_TABLES_PATH = '/api/translations';
 
-export function fetchOverrideTables(timeout: number): Promise<HttpResult> {
-  return request('GET', `${serverHost}${OVERRIDE_TABLES_PATH}`, undefined, { timeout });
+export function fetchOverrideTables(timeout: number, host = serverHost): Promise<HttpResult> {
+  return request('GET', `${host}${OVERRIDE_TABLES_PATH}`, undefined, { timeout });
 }

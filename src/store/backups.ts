@@ -64,11 +64,14 @@ export function saveToBackups(doc: UserDocument): Promise<void> {
     try {
       // Read and write in one transaction, after every earlier append has finished.
       const tx = db.transaction('backups', 'readwrite');
-      const stored = await tx.store.get(0);
-      let list = asList(stored);
-      if (stored === undefined) list = legacyList();
-      const record = Object.assign(appendRecord(list, copy, now), { id: 0 });
-      await Promise.all([tx.store.put(record), tx.done]);
+      const change = (async () => {
+        const stored = await tx.store.get(0);
+        const list = stored === undefined ? legacyList() : asList(stored);
+        await tx.store.put(Object.assign(appendRecord(list, copy, now), { id: 0 }));
+      })();
+      // Awaited together, so that a failed read (which aborts the transaction) leaves no
+      // rejection of the transaction's own promise unheard.
+      await Promise.all([change, tx.done]);
     } finally {
       db.close();
     }
@@ -107,12 +110,16 @@ export interface BackupRow {
 
 /** The rows of the Backups screen: numbered records, newest first. */
 export function backupRows(list: BackupRecord[]): BackupRow[] {
-  const newestFirst = [...list].sort((a, b) => (b?.version ?? 0) - (a?.version ?? 0));
+  // Two backups can share a millisecond; the later one in the list is then the newer.
+  const newestFirst = list
+    .map((record, index) => ({ record, index }))
+    .sort((a, b) => (b.record?.version ?? 0) - (a.record?.version ?? 0) || b.index - a.index)
+    .map(({ record }) => record);
   return newestFirst
     .map((record, position) => ({
       record,
       date: backupDate(record?.version ?? 0),
       number: list.length - position,
     }))
-    .filter((row) => row.record && row.record.backupNumber);
+    .filter((row) => row.record?.backupNumber);
 }

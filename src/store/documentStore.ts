@@ -142,8 +142,8 @@ function recoverFromUnreadable(root: StoreRoot, text: string): void {
   );
 }
 
-/** Writes the document text; false (with the user told) when the store refused it. */
-function writeDocument(root: StoreRoot): boolean {
+/** Writes the document text and its mirror; false (with the user told) when the store refused it. */
+export function writeDocument(root: StoreRoot): boolean {
   try {
     // The raw objects: serialising through the reactive layer would cost several times more.
     localStore().setItem(DOCUMENT_KEY, toJson(toRaw(root.data)));

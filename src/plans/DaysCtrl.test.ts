@@ -1,0 +1,160 @@
+import 'fake-indexeddb/auto';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testApp } from '../app/testApp';
+import { firstRunDocument } from '../store/firstRun';
+import type { UserDocument } from '../store/types';
+import { DaysCtrl } from './DaysCtrl';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+function documentWith(mutate: (doc: UserDocument) => void): UserDocument {
+  const doc = firstRunDocument();
+  mutate(doc);
+  return doc;
+}
+
+describe('the week view', () => {
+  it('records the week as last opened, for own weeks only', () => {
+    const { store, context, app } = testApp();
+    new DaysCtrl(context('app.days', { menuItemKey: '0' }));
+    expect(store.getItem('lastWeek')).toBe('0');
+    expect(app.lastWeek).toBe('0');
+    app.data.invitedTo = [app.createNewWeek()];
+    new DaysCtrl(context('app.invitedto', { menuItemKey: '0' }));
+    store.removeItem('lastWeek');
+    new DaysCtrl(context('app.invitedto', { menuItemKey: '0' }));
+    expect(store.getItem('lastWeek')).toBeNull();
+  });
+
+  it('links the items to the library on every entry, cached returns included', () => {
+    const doc = documentWith((d) => {
+      d.mealsAdded = { Soup: { name: 'Soup', image: 'soup.jpg' } };
+      d.weeks[0].agenda.monday[0].meals = [{ name: 'Soup' }, null as never, { name: 'Toast' }];
+    });
+    const { context, app } = testApp({ document: doc });
+    const ctrl = new DaysCtrl(context('app.days', { menuItemKey: '0' }));
+    ctrl.onEnter();
+    const library = app.data.mealsAdded as Record<string, { name: string }>;
+    const meals = app.data.weeks[0].agenda.monday[0].meals;
+    expect(meals[0]).toBe(library.Soup);
+    expect(meals[1]).toEqual({ name: '' });
+    expect(meals[2]).toEqual({ name: 'Toast' });
+    library.Toast = { name: 'Toast' };
+    ctrl.onEnter();
+    expect(meals[2]).toBe(library.Toast);
+    expect(ctrl.finishedTransition).toBe(true);
+  });
+
+  it('sends an index that names no week to week 0, with the title "Loading..."', () => {
+    const { context, ui } = testApp();
+    const ctrl = new DaysCtrl(context('app.days', { menuItemKey: '7' }));
+    expect(ctrl.title).toBe('Loading...');
+    ctrl.onEnter();
+    expect(ui.navigations).toEqual([
+      { state: 'app.days', params: { menuItemKey: 0 }, options: { root: true, animate: false } },
+    ]);
+  });
+
+  it('gives back a blank week when the document has none, so week 0 opens instead of looping', () => {
+    const { context, ui, app } = testApp({ document: documentWith((d) => (d.weeks = [])) });
+    const ctrl = new DaysCtrl(context('app.days', { menuItemKey: '0' }));
+    ctrl.onEnter();
+    expect(app.data.weeks).toHaveLength(1);
+    expect(ui.navigations).toEqual([]);
+    expect(ctrl.title).toBe('Week 1');
+  });
+
+  it('follows the week now at its index when the list changed under a kept view', () => {
+    const { context, app } = testApp();
+    app.addAWeek();
+    app.data.weeks[1].name = 'Second';
+    const ctrl = new DaysCtrl(context('app.days', { menuItemKey: '0' }));
+    expect(ctrl.inputs.weekName).toBe('Week 1');
+    ctrl.inputs.weekName = 'typed, not saved';
+    ctrl.onEnter();
+    expect(ctrl.inputs.weekName).toBe('typed, not saved');
+    app.data.weeks.splice(0, 1);
+    ctrl.onEnter();
+    expect(ctrl.inputs.weekName).toBe('Second');
+  });
+
+  it('shows one chip for empty slots and chips for named items after an empty first one', () => {
+    const { context } = testApp();
+    const ctrl = new DaysCtrl(context('app.days', { menuItemKey: '0' }));
+    const chipNames = (meals: { name?: string }[]) =>
+      ctrl.chips({ name: 'x', meals }).map((c) => c.item.name ?? '(empty)');
+    expect(chipNames([{}, {}, {}])).toEqual(['(empty)']);
+    expect(chipNames([{}, { name: 'Soup' }])).toEqual(['(empty)', 'Soup']);
+    expect(chipNames([])).toEqual([]);
+  });
+
+  it('copies a day and pastes a deep copy that later edits do not share', async () => {
+    const doc = documentWith((d) => {
+      d.weeks[0].agenda.monday.push({ name: 'Supper', meals: [{ name: 'Cocoa' }] });
+      d.weeks[0].agenda.monday[0].meals = [{ name: 'Porridge' }];
+    });
+    const { context, app, ui, store } = testApp({ document: doc });
+    const ctrl = new DaysCtrl(context('app.days', { menuItemKey: '0' }));
+    ui.sheetPresses.push('Paste');
+    await ctrl.showMenu(ctrl.dayPlan('Friday'), 'friday');
+    expect(app.data.weeks[0].agenda.friday).toHaveLength(3);
+    ui.sheetPresses.push('Copy', 'Paste');
+    await ctrl.showMenu(ctrl.dayPlan('Monday'), 'monday');
+    await ctrl.showMenu(ctrl.dayPlan('Friday'), 'friday');
+    const friday = app.data.weeks[0].agenda.friday;
+    expect(friday.map((s) => s.name)).toEqual(['Breakfast', 'Lunch', 'Dinner', 'Supper']);
+    friday[0].meals[0].name = 'Pancakes';
+    expect(app.data.weeks[0].agenda.monday[0].meals[0].name).toBe('Porridge');
+    expect(JSON.parse(store.getItem('pantrova') ?? '{}').weeks[0].agenda.friday).toHaveLength(4);
+    expect(ui.sheets[0]).toMatchObject({ title: 'Copy meal plans', cancelText: 'Cancel' });
+  });
+
+  it('switches the compact layout without saving', () => {
+    const { context, app, store } = testApp();
+    const ctrl = new DaysCtrl(context('app.days', { menuItemKey: '0' }));
+    ctrl.switchLayout();
+    expect(app.data.settings.condensedMode).toBe(true);
+    ctrl.switchLayout();
+    expect(app.data.settings.condensedMode).toBe(false);
+    expect(store.getItem('pantrova')).toBeNull();
+  });
+});
+
+describe('removing the open week', () => {
+  it.each([
+    { count: 3, index: '0', next: 0, names: ['Week 2', 'Week 3'] },
+    { count: 3, index: '2', next: 1, names: ['Week 1', 'Week 2'] },
+    { count: 1, index: '0', next: 0, names: ['Week 1'] },
+  ])('removing $index of $count opens $next', async ({ count, index, next, names }) => {
+    const { context, app, ui } = testApp();
+    for (let i = 1; i < count; i++) app.addAWeek();
+    app.currentMealPlanKey = 0;
+    ui.navigations.length = 0;
+    const ctrl = new DaysCtrl(context('app.days', { menuItemKey: index }));
+    await ctrl.removeWeek();
+    expect(app.data.weeks.map((w) => w.name)).toEqual(names);
+    expect(ui.navigations.at(-1)).toMatchObject({ state: 'app.days', params: { menuItemKey: next } });
+    if (count > 1) expect(app.currentMealPlanKey).toBe(next);
+    expect(ui.confirms[0]).toMatchObject({
+      title: 'Remove week?',
+      text: 'Are you sure you want to remove this week?',
+    });
+  });
+
+  it('changes nothing on Cancel', async () => {
+    const { context, app, ui } = testApp();
+    app.addAWeek();
+    ui.answers.push(false);
+    await new DaysCtrl(context('app.days', { menuItemKey: '1' })).removeWeek();
+    expect(app.data.weeks).toHaveLength(2);
+  });
+
+  it('removing the only shared week leaves the own weeks alone', async () => {
+    const { context, app } = testApp();
+    app.data.invitedTo = [{ ...app.createNewWeek(), owner: 'Sam' }];
+    await new DaysCtrl(context('app.invitedto', { menuItemKey: '0' })).removeWeek();
+    expect(app.data.invitedTo).toEqual([]);
+    expect(app.data.weeks).toHaveLength(1);
+  });
+});

@@ -1,0 +1,279 @@
+// The day editor: the meal times of one day of one week, with the planned meals of
+// each. Typed meals join the recipe library; when the screen is discarded it backs up
+// the document and saves the week.
+import type { AppCtrl } from '../app/AppCtrl';
+import type { ScreenContext, ScreenController } from '../app/screen';
+import {
+  addTypedMeal,
+  byName,
+  filterMealItemsForPicker,
+  filterRecipesForPicker,
+  isRecipe,
+  mealmatch,
+  type SlotAddress,
+} from '../recipes/library';
+import { days } from '../setup/config';
+import type { DayPlan, MealItem, MealSlot, Recipe, RecipeMap, Week } from '../store/types';
+import type { Toolkit } from '../ui/toolkit';
+
+/** How long a typed name waits before it is taken into the item. */
+export const COMMIT_DELAY_MS = 300;
+
+/** Moves the meal time at `from` to `to` in one day's list; a day without that meal time is left alone. */
+export function moveSlot(list: DayPlan | undefined, from: number, to: number): void {
+  if (!Array.isArray(list) || from < 0 || from >= list.length) return;
+  const [slot] = list.splice(from, 1);
+  list.splice(Math.max(0, Math.min(to, list.length)), 0, slot);
+}
+
+export class DetailsCtrl implements ScreenController {
+  readonly app: AppCtrl;
+  readonly ui: Toolkit;
+  readonly saveTo: 'weeks' | 'invitedTo';
+  readonly saveToExtra: '' | '/invitedto';
+  readonly menuItemKey: string;
+  readonly day: string;
+  inputs = { search: '' };
+  currentMeal: MealSlot | null = null;
+  showingReorder = false;
+  pickerOpen = false;
+  mealsAddedArray: Recipe[] = [];
+  /** Text typed into an item input and not yet taken into the item. */
+  drafts = new Map<MealItem, string>();
+  private timers = new Map<MealItem, ReturnType<typeof setTimeout>>();
+
+  constructor({ app, ui, state, params }: ScreenContext) {
+    this.app = app;
+    this.ui = ui;
+    const shared = state === 'app.detailsinvitedto';
+    this.saveTo = shared ? 'invitedTo' : 'weeks';
+    this.saveToExtra = shared ? '/invitedto' : '';
+    this.menuItemKey = params.menuItemKey ?? '0';
+    this.day = params.day ?? 'Monday';
+    app.updateMealsToDisplayFromArray();
+    this.refreshMealsAdded();
+    if (!this.dayPlan) {
+      // A stale or mistyped address: there is nothing to edit here.
+      app.rootNavToOverride('app.days', { menuItemKey: 0 });
+    }
+  }
+
+  get shared(): boolean {
+    return this.saveTo === 'invitedTo';
+  }
+
+  /** The day's key in the agenda. */
+  get d(): string {
+    return this.day.toLowerCase();
+  }
+
+  get week(): Week | undefined {
+    const list = this.app.data?.[this.saveTo] as Week[] | undefined;
+    const index = Number(this.menuItemKey);
+    return Array.isArray(list) && Number.isInteger(index) ? list[index] : undefined;
+  }
+
+  get dayPlan(): DayPlan | undefined {
+    const plan = this.week?.agenda?.[this.d];
+    return Array.isArray(plan) ? plan : undefined;
+  }
+
+  get titleKey(): string {
+    return `${this.day}'s Meals`;
+  }
+
+  private get library(): RecipeMap | undefined {
+    const map = this.app.data?.mealsAdded;
+    return map && !Array.isArray(map) ? (map as RecipeMap) : undefined;
+  }
+
+  // ── item inputs ─────────────────────────────────────────────────────────
+  /** What an item input shows: the pending text while one is typed, else the item's name. */
+  shownName(item: MealItem): string {
+    return this.drafts.has(item) ? (this.drafts.get(item) as string) : (item.name ?? '');
+  }
+
+  typed(item: MealItem, text: string): void {
+    this.drafts.set(item, text);
+    const pending = this.timers.get(item);
+    if (pending !== undefined) clearTimeout(pending);
+    this.timers.set(
+      item,
+      setTimeout(() => this.commit(item), COMMIT_DELAY_MS),
+    );
+  }
+
+  /** Takes pending text into the item now (leaving the input, leaving the screen). */
+  commit(item: MealItem): void {
+    const pending = this.timers.get(item);
+    if (pending !== undefined) clearTimeout(pending);
+    this.timers.delete(item);
+    if (!this.drafts.has(item)) return;
+    item.name = this.drafts.get(item) as string;
+    this.drafts.delete(item);
+    // Suggestions follow the text as it arrives, not only the next key.
+    item.selected = !item.name;
+  }
+
+  commitAll(): void {
+    for (const item of [...this.drafts.keys()]) this.commit(item);
+  }
+
+  suggestions(item: MealItem): Recipe[] {
+    if (item.selected === true || !item.name) return [];
+    return mealmatch(this.mealsAddedArray, item.name);
+  }
+
+  addAMeal(slot: MealSlot): void {
+    if (!Array.isArray(slot.meals)) slot.meals = [];
+    slot.meals.push({});
+  }
+
+  filterMealsAdded(item: MealItem, event: { key?: string }, slot: MealSlot): void {
+    item.selected = !item.name;
+    if (event.key === 'Enter') this.addAMeal(slot);
+  }
+
+  addMealToDatabase(item: MealItem): void {
+    this.commit(item);
+    const name = item.name;
+    if (typeof name !== 'string' || name === '') return;
+    item.selected = true;
+    const library = this.library;
+    if (library) addTypedMeal(library, item);
+    this.refreshMealsAdded();
+    this.app.save(false);
+  }
+
+  selectMealAdded(item: MealItem, entry: Recipe): void {
+    this.drafts.delete(item);
+    item.name = String(entry.name ?? '');
+    const match = this.app.findBestRecipeMatch(item);
+    const image = match !== item ? match.image : undefined;
+    if (image) item.image = image;
+    else delete item.image;
+    item.saved = true;
+  }
+
+  changeMealItem(item: MealItem, key1: number, key2: number): void {
+    const slot = this.dayPlan?.[key1];
+    if (!slot || !Array.isArray(slot.meals)) return;
+    slot.meals[key2] = { name: item.name };
+  }
+
+  removeMe(meals: MealItem[], key2: number): void {
+    if (meals.length === 1) meals[0] = { name: '' };
+    else meals.splice(key2, 1);
+  }
+
+  refreshMealsAdded(): void {
+    const list: Recipe[] = [];
+    const library = this.library;
+    for (const key of Object.keys(library ?? {})) {
+      const entry = library?.[key];
+      if (!entry || typeof entry.name !== 'string' || entry.name === '') continue;
+      entry.name = entry.name.charAt(0).toUpperCase() + entry.name.slice(1);
+      list.push(entry);
+    }
+    this.mealsAddedArray = list;
+  }
+
+  // ── the recipe picker ───────────────────────────────────────────────────
+  addFromRecipe(slot: MealSlot): void {
+    this.currentMeal = slot;
+    this.pickerOpen = true;
+  }
+
+  get libraryHasRecipes(): boolean {
+    return this.app.mealsToDisplay.some((entry) => isRecipe(entry));
+  }
+
+  get pickerRecipes(): Recipe[] {
+    return byName(filterRecipesForPicker(this.app.mealsToDisplay, this.inputs.search));
+  }
+
+  get pickerMealItems(): Recipe[] {
+    return byName(filterMealItemsForPicker(this.app.mealsToDisplay, this.inputs.search));
+  }
+
+  selectMeal(recipe: Recipe): void {
+    const slot = this.currentMeal;
+    if (slot) {
+      if (!Array.isArray(slot.meals)) slot.meals = [];
+      const meals = slot.meals;
+      const last = meals[meals.length - 1];
+      if (!last || !last.name) meals[Math.max(0, meals.length - 1)] = recipe;
+      else meals.push(recipe);
+      recipe.saved = true;
+    }
+    this.closeRecipeSelectModal();
+  }
+
+  closeRecipeSelectModal(): void {
+    this.pickerOpen = false;
+    this.removeSearch();
+  }
+
+  removeSearch(): void {
+    this.inputs.search = '';
+  }
+
+  openRecipes(): void {
+    this.closeRecipeSelectModal();
+    this.ui.go('app.meals');
+  }
+
+  // ── searching published recipes for a slot ─────────────────────────────
+  getDiscoverRecipesButtonTitle(name: string | undefined): string {
+    return name && name.length > 2 ? `Discover "${name}" recipes` : 'Discover recipes';
+  }
+
+  lastName(slot: MealSlot): string {
+    const meals = Array.isArray(slot.meals) ? slot.meals : [];
+    return meals[meals.length - 1]?.name ?? '';
+  }
+
+  discoverRecipe(searchText: string, key1: number): void {
+    const slot = this.dayPlan?.[key1];
+    const count = Array.isArray(slot?.meals) ? slot.meals.length : 0;
+    const address: SlotAddress = {
+      saveTo: this.saveTo,
+      menuItemKey: this.menuItemKey,
+      day: this.d,
+      key1,
+      key2: count === 0 ? 0 : count - 1,
+    };
+    this.app.mealplanUpdating = address;
+    if (searchText && searchText.length > 2)
+      this.ui.go('app.mealrecipesbrowse', { key: 'search', tag: searchText });
+    else this.ui.go('app.mealrecipes', { key: 'search' });
+  }
+
+  // ── meal times ──────────────────────────────────────────────────────────
+  toggleShowReorder(): void {
+    this.showingReorder = !this.showingReorder;
+  }
+
+  /** One drag moves the meal time on all seven days: a slot's index names it across the week. */
+  reorderItem(_slot: unknown, fromIndex: number, toIndex: number): void {
+    for (const day of days) this.reorderForDay(null, fromIndex, toIndex, day);
+  }
+
+  reorderForDay(_slot: unknown, fromIndex: number, toIndex: number, day: string): void {
+    moveSlot(this.week?.agenda?.[day], fromIndex, toIndex);
+  }
+
+  addMealOrSnack(): void {
+    this.ui.go('app.definemeals', { menuItemKey: this.menuItemKey, day: this.day });
+  }
+
+  // ── leaving ─────────────────────────────────────────────────────────────
+  onDiscard(): void {
+    this.commitAll();
+    this.app.updateMealsToDisplayFromArray();
+    void this.app.saveBackup();
+    const week = this.week;
+    // A shared week is never stored or sent; an index that names no week any more has nothing to save.
+    if (!this.shared && week) this.app.saveWeekOnly(week, this.menuItemKey, this.app.data.mealsAdded);
+  }
+}
