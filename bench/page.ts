@@ -3,6 +3,8 @@
 // in a task of its own; when the runner provides `benchHost`, the main thread's task
 // time is read before the sample and again once every indexed-store write it started
 // has completed, so waiting for the disk is not counted but every task it caused is.
+
+import { openDB } from 'idb';
 import { DOCUMENT_KEY, load, save, saveAllToIndexedStore } from '../src/store/documentStore';
 import { openMirror, saveToIndexedStore } from '../src/store/indexedMirror';
 import { toJson } from '../src/store/json';
@@ -18,6 +20,8 @@ export interface Samples {
   task: number[];
   /** Wall-clock time of the sample's synchronous part, ms. */
   wall: number[];
+  /** Wall-clock time spent inside indexed-store put calls, where the value is cloned, ms. */
+  inPut: number[];
 }
 
 export interface BenchResult {
@@ -53,12 +57,15 @@ const WRITE_TIMEOUT_MS = 60_000;
 // Completed write transactions, counted at the source: the store's mirror never says
 // when its writes are done, and waiting with a read of our own would add work of our own.
 let writesSettled = 0;
+let putTime = 0;
 let writeFailure: unknown = null;
 let writeWaiters: Array<() => void> = [];
 const watched = new WeakSet<IDBTransaction>();
 const nativePut = IDBObjectStore.prototype.put;
 IDBObjectStore.prototype.put = function put(this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+  const start = performance.now();
   const request = key === undefined ? nativePut.call(this, value) : nativePut.call(this, value, key);
+  putTime += performance.now() - start;
   const tx = this.transaction;
   if (!watched.has(tx)) {
     watched.add(tx);
@@ -125,19 +132,25 @@ function inOwnTask(run: () => unknown): Promise<{ wall: number; pending: unknown
   });
 }
 
-async function sample(variant: Variant): Promise<{ task: number; wall: number }> {
+async function sample(variant: Variant): Promise<{ task: number; wall: number; inPut: number }> {
   variant.prepare?.();
   // Garbage left by the previous sample is collected outside every window.
   await host('collectGarbage');
   const target = writesSettled + variant.writes;
+  const putTimeBefore = putTime;
   const before = await host('taskTime');
+  // Named spans, so that a performance trace of the page shows which sample is which.
+  performance.mark(variant.name);
   const { wall, pending } = await inOwnTask(variant.run);
   await pending;
   await writesReached(target);
+  performance.measure(variant.name, variant.name);
   const after = await host('taskTime');
+  performance.clearMarks();
+  performance.clearMeasures();
   variant.check?.();
   sink = null;
-  return { task: after - before, wall };
+  return { task: after - before, wall, inPut: putTime - putTimeBefore };
 }
 
 // Results are kept until the sample ends, so no engine can skip the work that made them.
@@ -149,12 +162,48 @@ function documentUnderTest(): UserDocument {
   return built;
 }
 
-/** The plain alternative to the mirror: one put of the whole document, on a connection of its own. */
-async function putWholeDocument(doc: UserDocument): Promise<void> {
+/** One put on a connection of its own, waited for to the end. */
+async function putRecord(name: 'user' | 'mealsAdded' | 'weeks', record: unknown): Promise<void> {
   const db = await openMirror();
   try {
-    const tx = db.transaction('user', 'readwrite');
-    await Promise.all([tx.store.put({ ...doc, id: 0 }), tx.done]);
+    const tx = db.transaction(name, 'readwrite');
+    await Promise.all([tx.store.put(record), tx.done]);
+  } finally {
+    db.close();
+  }
+}
+
+/** The plain alternative to the mirror: one put of the whole document. */
+const putWholeDocument = (doc: UserDocument) => putRecord('user', { ...doc, id: 0 });
+
+/** The mirror's three records, written in one transaction on one connection. */
+async function putMirrorAtOnce(doc: UserDocument): Promise<void> {
+  const db = await openMirror();
+  try {
+    const tx = db.transaction(['user', 'mealsAdded', 'weeks'], 'readwrite');
+    await Promise.all([
+      tx.objectStore('user').put({ ...doc, id: 0 }),
+      tx.objectStore('mealsAdded').put({ ...doc.mealsAdded, id: 0 }),
+      tx.objectStore('weeks').put(Object.assign(doc.weeks.slice(), { id: 0 })),
+      tx.done,
+    ]);
+  } finally {
+    db.close();
+  }
+}
+
+// Stores whose records carry no key: the browser then keeps the clone it serialises
+// instead of reading it back to find the key, which a key path makes it do.
+const KEYLESS_STORES = ['user', 'mealsAdded', 'weeks'] as const;
+async function putWithoutKeyPath(name: (typeof KEYLESS_STORES)[number], value: unknown): Promise<void> {
+  const db = await openDB('pantrova-bench-keyless', 1, {
+    upgrade(db) {
+      for (const store of KEYLESS_STORES) db.createObjectStore(store);
+    },
+  });
+  try {
+    const tx = db.transaction(name, 'readwrite');
+    await Promise.all([tx.store.put(value, 0), tx.done]);
   } finally {
     db.close();
   }
@@ -258,6 +307,20 @@ async function variantsOf(kind: BenchKind, doc: UserDocument): Promise<Variant[]
         { name: 'mirror weeks', writes: 1, run: () => saveToIndexedStore('weeks', 0, doc.weeks) },
         { name: 'open and close', writes: 0, run: () => openMirror().then((db) => db.close()) },
         { name: 'baseline put', writes: 1, run: () => putWholeDocument(doc) },
+        // What other mirror writes would cost: the same three records in one transaction,
+        // and the JSON text that the save has already made, stored as it is.
+        { name: 'three in one transaction', writes: 1, run: () => putMirrorAtOnce(doc) },
+        { name: 'put of the JSON text', writes: 1, run: () => putRecord('user', { id: 0, text }) },
+        { name: 'put, no key path', writes: 1, run: () => putWithoutKeyPath('user', doc) },
+        {
+          name: '3 records, no key path',
+          writes: 3,
+          run: () => {
+            putWithoutKeyPath('user', doc);
+            putWithoutKeyPath('mealsAdded', doc.mealsAdded);
+            putWithoutKeyPath('weeks', doc.weeks);
+          },
+        },
       ];
     }
     default:
@@ -298,14 +361,15 @@ window.runBench = async (kind, iterations) => {
   const doc = documentUnderTest();
   const variants = await variantsOf(kind, doc);
   const samples: Record<string, Samples> = {};
-  for (const v of variants) samples[v.name] = { task: [], wall: [] };
+  for (const v of variants) samples[v.name] = { task: [], wall: [], inPut: [] };
   for (let round = 0; round < WARMUPS + iterations; round++) {
     setState(`${kind}: round ${round + 1} of ${WARMUPS + iterations}`);
     for (const v of variants) {
-      const { task, wall } = await sample(v);
+      const { task, wall, inPut } = await sample(v);
       if (round < WARMUPS) continue;
       samples[v.name].task.push(task);
       samples[v.name].wall.push(wall);
+      samples[v.name].inPut.push(inPut);
     }
   }
   setState(`${kind}: done`);

@@ -123,13 +123,16 @@ function report(info, results, version, elapsed) {
       ` (${((info.jsonChars / LOCAL_STORE_QUOTA) * 100).toFixed(0)}% of the local store's quota).`,
   );
   console.log(
-    '\nMain-thread task time, median ms (± half the interquartile range); sync = wall-clock of the synchronous part.\n',
+    '\nMain-thread task time, median ms (± half the interquartile range); ratio = median of the per-round' +
+      ' ratios;\nsync = wall-clock of the synchronous part.\n',
   );
   const rows = [['', 'ours', '', 'baseline', '', 'ratio', 'target', '', 'sync ours', 'sync base']];
   for (const kind of ['load', 'save']) {
     const ours = results[kind].samples.ours;
     const base = results[kind].samples.baseline;
-    const ratio = median(ours.task) / median(base.task);
+    // Each round runs the two back to back, so their ratio is free of the machine's slower
+    // and faster spells (seen here: the same code 30-40% apart a second later).
+    const ratio = median(ours.task.map((t, i) => t / base.task[i]));
     rows.push([
       kind,
       ms(median(ours.task)),
@@ -146,18 +149,18 @@ function report(info, results, version, elapsed) {
   console.log(table(rows));
 
   const parts = results.breakdown.samples;
-  const line = (name, label) => [
-    label,
-    ms(median(parts[name].task)),
-    pct(spread(parts[name].task)),
-    ms(median(parts[name].wall)),
-  ];
-  console.log('\nWhere a save goes (measured apart, same method), median ms:\n');
+  const line = (name, label) => {
+    const { task, wall, inPut } = parts[name];
+    return [label, ms(median(task)), pct(spread(task)), ms(median(wall)), ms(median(inPut))];
+  };
+  console.log(
+    '\nWhere a save goes (each part measured apart, same method), median ms; put() = inside the put calls:\n',
+  );
   console.log(
     table([
-      ['', 'task', '', 'sync'],
+      ['', 'task', '', 'sync', 'put()'],
       line('toJson', 'JSON text (toJson)'),
-      line('JSON.stringify', '  of it JSON.stringify'),
+      line('JSON.stringify', '  JSON.stringify alone'),
       line('setItem', 'localStorage.setItem'),
       line('mirror', 'mirror, 3 puts'),
       line('mirror user', '  "user" (whole document)'),
@@ -166,6 +169,16 @@ function report(info, results, version, elapsed) {
       line('open and close', '  one connection, opened and closed'),
       line('baseline put', 'baseline: one put of the document'),
       line('empty', 'an empty sample (measuring overhead)'),
+    ]),
+  );
+  console.log('\nOther ways to write the mirror, for comparison:\n');
+  console.log(
+    table([
+      ['', 'task', '', 'sync', 'put()'],
+      line('three in one transaction', 'the 3 records in one transaction'),
+      line('put of the JSON text', 'one put of the JSON text'),
+      line('put, no key path', 'one put of the document, store without key path'),
+      line('3 records, no key path', 'the 3 records, stores without key path'),
     ]),
   );
   const sum = ['toJson', 'setItem', 'mirror'].reduce((total, name) => total + median(parts[name].task), 0);
