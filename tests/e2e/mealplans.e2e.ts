@@ -1,0 +1,388 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import { expect, launchBrowser, openApp } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const visible = (page: Page, selector: string) => page.locator(`${selector} >> visible=true`);
+const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('pantrova') ?? 'null'));
+
+async function start(page: Page): Promise<void> {
+  await page.waitForSelector('.screen-days .day');
+  await page.evaluate(() => (window as unknown as { initialiseDesktop(): void }).initialiseDesktop());
+  await page.waitForSelector('link[href$="desktop.css"]', { state: 'attached' });
+}
+
+/** The names shown on one day of the week view, per meal time. */
+function dayChips(page: Page, day: string): Promise<string[][]> {
+  return page.evaluate((d) => {
+    const section = [...document.querySelectorAll(`.day-${d}`)].find(
+      (el) => (el as HTMLElement).offsetParent,
+    );
+    return [...(section?.querySelectorAll('.slot') ?? [])].map((slot) => [
+      (slot.querySelector('.slot-name') as HTMLElement).innerText,
+      ...[...slot.querySelectorAll('.chip')].map((c) => (c as HTMLElement).innerText.trim()),
+    ]);
+  }, day);
+}
+
+async function hold(page: Page, selector: string): Promise<void> {
+  await visible(page, selector).scrollIntoViewIfNeeded();
+  const box = await visible(page, selector).boundingBox();
+  if (!box) throw new Error(`nothing to hold at ${selector}`);
+  await page.mouse.move(box.x + 40, box.y + 15);
+  await page.mouse.down();
+  await page.waitForTimeout(650);
+  await page.mouse.up();
+}
+
+async function readMirror(page: Page, store: string): Promise<unknown> {
+  return page.evaluate(
+    (name) =>
+      new Promise((resolve) => {
+        const open = indexedDB.open('pantrova');
+        // Never create the database from here: the client must find it as it left it.
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () => resolve(undefined);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains(name)) {
+            db.close();
+            resolve(undefined);
+            return;
+          }
+          const get = db.transaction(name, 'readonly').objectStore(name).get(0);
+          get.onsuccess = () => {
+            resolve(get.result);
+            db.close();
+          };
+        };
+      }),
+    store,
+  );
+}
+
+async function goBack(page: Page): Promise<void> {
+  await visible(page, '.back-button').click();
+}
+
+describe('planning a week', () => {
+  it('first run shows Week 1 with seven days of Breakfast, Lunch and Dinner', async () => {
+    const app = await openApp(browser, __filename);
+    await start(app.page);
+    await expect(visible(app.page, '.screen-days ion-title').innerText()).resolves.toBe('Week 1');
+    const names = await visible(app.page, '.day-name').allInnerTexts();
+    expect(names).toEqual(['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday']);
+    for (const day of ['monday', 'thursday', 'sunday']) {
+      expect(await dayChips(app.page, day)).toEqual([
+        ['Breakfast', 'Tap to update...'],
+        ['Lunch', 'Tap to update...'],
+        ['Dinner', 'Tap to update...'],
+      ]);
+    }
+    await app.shot('first-run-week');
+    await app.context.close();
+  });
+
+  it('types meals into Wednesday, reorders, and keeps it all through the back step and a reload', async () => {
+    const app = await openApp(browser, __filename);
+    const { page } = app;
+    await start(page);
+    await visible(page, '.day-wednesday .day-name button').click();
+    await page.waitForSelector('.screen-details >> visible=true');
+    await expect(visible(page, '.screen-details ion-title').innerText()).resolves.toBe("Wednesday's Meals");
+    const lunch = visible(page, '.screen-details .slot-block').nth(1);
+    await lunch.locator('.meal-input input').first().click();
+    await page.keyboard.type('Spaghetti bolognese', { delay: 60 });
+    await page.keyboard.press('Enter');
+    await expect.poll(() => lunch.locator('.meal-input').count()).toBe(2);
+    await lunch.locator('.meal-input input').nth(1).click();
+    await page.keyboard.type('Green salad', { delay: 60 });
+    await app.shot('day-editor-typed');
+
+    await visible(page, '.reorder-toggle').click();
+    const handle = lunch.locator('ion-reorder');
+    const from = await handle.boundingBox();
+    const to = await visible(page, '.screen-details .slot-block').first().boundingBox();
+    if (!from || !to) throw new Error('no reorder handle');
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(from.x + from.width / 2, to.y + 5, { steps: 12 });
+    await page.mouse.up();
+    await expect
+      .poll(() => visible(page, '.screen-details .slot-title').allInnerTexts())
+      .toEqual(['Lunch', 'Breakfast', 'Dinner']);
+    await visible(page, '.reorder-toggle').click();
+    await app.shot('day-editor-reordered');
+
+    await goBack(page);
+    await page.waitForSelector('.screen-days >> visible=true');
+    expect(await dayChips(page, 'wednesday')).toEqual([
+      ['Lunch', 'Spaghetti bolognese', 'Green salad'],
+      ['Breakfast', 'Tap to update...'],
+      ['Dinner', 'Tap to update...'],
+    ]);
+    expect((await dayChips(page, 'monday')).map((s) => s[0])).toEqual(['Lunch', 'Breakfast', 'Dinner']);
+    await app.shot('week-after-editing');
+
+    const doc = await stored(page);
+    expect(doc.weeks[0].agenda.wednesday[0].meals.map((m: { name: string }) => m.name)).toEqual([
+      'Spaghetti bolognese',
+      'Green salad',
+    ]);
+    expect(doc.version).toBeGreaterThan(0);
+    expect(Object.keys(doc.mealsAdded)).toEqual(['Spaghetti bolognese', 'Green salad']);
+    await expect
+      .poll(
+        async () =>
+          ((await readMirror(page, 'weeks')) as { agenda: Record<string, unknown[]> }[])?.[0]?.agenda
+            ?.wednesday?.length,
+      )
+      .toBe(3);
+    const mirrored = (await readMirror(page, 'user')) as {
+      weeks: { agenda: Record<string, { name: string }[]> }[];
+    };
+    expect(mirrored.weeks[0].agenda.wednesday[0].name).toBe('Lunch');
+    await expect
+      .poll(async () => ((await readMirror(page, 'backups')) as unknown[] | undefined)?.length)
+      .toBe(1);
+
+    await page.reload();
+    await page.waitForSelector('.screen-days .day');
+    expect(await dayChips(page, 'wednesday')).toEqual([
+      ['Lunch', 'Spaghetti bolognese', 'Green salad'],
+      ['Breakfast', 'Tap to update...'],
+      ['Dinner', 'Tap to update...'],
+    ]);
+    await app.shot('week-after-reload');
+    await app.context.close();
+  });
+
+  it('keeps the day editor alive while the meal-times screen is open and runs its exit work once, on back', async () => {
+    const app = await openApp(browser, __filename);
+    const { page } = app;
+    await start(page);
+    await visible(page, '.day-tuesday .day-edit').click();
+    await page.waitForSelector('.screen-details >> visible=true');
+    await visible(page, '.add-meal-or-snack').click();
+    await page.waitForSelector('.screen-definemeals >> visible=true');
+    await visible(page, '.meal-time-add').click();
+    await visible(page, '.meal-time-name input').nth(3).click();
+    await page.keyboard.type('Supper', { delay: 40 });
+    await app.shot('meal-times');
+    await goBack(page);
+    await page.waitForSelector('.screen-details >> visible=true');
+    await page.waitForTimeout(300);
+    expect(await readMirror(page, 'backups')).toBeUndefined();
+    expect(await visible(page, '.screen-details .slot-title').allInnerTexts()).toEqual([
+      'Breakfast',
+      'Lunch',
+      'Dinner',
+      'Supper',
+    ]);
+    await goBack(page);
+    await page.waitForSelector('.screen-days >> visible=true');
+    await expect
+      .poll(async () => ((await readMirror(page, 'backups')) as unknown[] | undefined)?.length)
+      .toBe(1);
+    for (const day of ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday']) {
+      expect((await dayChips(page, day)).map((s) => s[0])).toEqual([
+        'Breakfast',
+        'Lunch',
+        'Dinner',
+        'Supper',
+      ]);
+    }
+    expect((await dayChips(page, 'friday'))[3]).toEqual(['Supper']);
+    await app.shot('week-with-supper');
+    await app.context.close();
+  });
+
+  it('shows the week from the chosen first day', async () => {
+    const app = await openApp(browser, __filename);
+    const { page } = app;
+    await start(page);
+    await page.evaluate(() => {
+      location.hash = '#/app/daysetting';
+    });
+    await visible(page, '.first-day-wednesday').click();
+    await app.shot('first-day');
+    expect((await stored(page)).settings.firstDay).toBe('wednesday');
+    await visible(page, '.tab-mealplan').count();
+    await visible(page, '.menu-week').first().click();
+    await page.waitForSelector('.screen-days >> visible=true');
+    const names = await visible(page, '.day-name').allInnerTexts();
+    expect(names).toEqual(['Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday', 'Monday', 'Tuesday']);
+    await app.shot('week-from-wednesday');
+    await app.context.close();
+  });
+
+  it('copies Monday onto Friday; editing Friday afterwards leaves Monday as it was', async () => {
+    const app = await openApp(browser, __filename);
+    const { page } = app;
+    await start(page);
+    await visible(page, '.day-monday .day-edit').click();
+    await visible(page, '.screen-details .meal-input input').first().click();
+    await page.keyboard.type('Porridge', { delay: 40 });
+    await goBack(page);
+    await page.waitForSelector('.screen-days >> visible=true');
+
+    await hold(page, '.day-monday .day-header');
+    await page.locator('ion-action-sheet button:has-text("Copy")').click();
+    await page.waitForSelector('ion-action-sheet', { state: 'detached' });
+    await hold(page, '.day-friday .day-header');
+    await app.shot('paste-sheet');
+    await page.locator('ion-action-sheet button:has-text("Paste")').click();
+    await expect
+      .poll(() => dayChips(page, 'friday'))
+      .toEqual([
+        ['Breakfast', 'Porridge'],
+        ['Lunch', 'Tap to update...'],
+        ['Dinner', 'Tap to update...'],
+      ]);
+
+    await visible(page, '.day-friday .day-edit').click();
+    await page.waitForSelector('.screen-details >> visible=true');
+    const chip = visible(page, '.screen-details .meal-chip').first();
+    if (await chip.count()) await chip.click();
+    const input = visible(page, '.screen-details .meal-input input').first();
+    await input.click();
+    await input.fill('');
+    await page.keyboard.type('Pancakes', { delay: 40 });
+    await goBack(page);
+    await page.waitForSelector('.screen-days >> visible=true');
+    expect((await dayChips(page, 'friday'))[0]).toEqual(['Breakfast', 'Pancakes']);
+    expect((await dayChips(page, 'monday'))[0]).toEqual(['Breakfast', 'Porridge']);
+    const doc = await stored(page);
+    expect(doc.weeks[0].agenda.monday[0].meals[0].name).toBe('Porridge');
+    await app.context.close();
+  });
+
+  it('adds, copies, pastes, renames and removes weeks, with the side menu following', async () => {
+    const app = await openApp(browser, __filename);
+    const { page } = app;
+    await start(page);
+    const menuWeeks = () => page.locator('.menu-week').allInnerTexts();
+    await visible(page, '.menu-add-week').click();
+    await page.waitForFunction(() => location.hash === '#/app/days/1');
+    await expect.poll(() => visible(page, '.screen-days ion-title').innerText()).toBe('Week 2');
+    expect((await menuWeeks()).map((s) => s.trim())).toEqual(['Week 1', 'Week 2']);
+
+    await visible(page, '.screen-days ion-title').click();
+    const field = page.locator('.edit-week-modal ion-input input');
+    await field.fill('Pasta week');
+    await app.shot('edit-week');
+    await page.locator('.edit-week-modal .save-week').click();
+    await expect.poll(async () => (await menuWeeks()).map((s) => s.trim())).toEqual(['Week 1', 'Pasta week']);
+
+    await hold(page, '.menu-week:has-text("Pasta week")');
+    await expect.poll(() => page.locator('.menu-paste').count()).toBe(1);
+    await app.shot('menu-with-paste');
+    await page.locator('.menu-paste').click();
+    await expect
+      .poll(async () => (await menuWeeks()).map((s) => s.trim()))
+      .toEqual(['Week 1', 'Pasta week', 'Pasta week (copy)']);
+    expect(await page.locator('.menu-paste').count()).toBe(0);
+
+    await page.locator('.menu-week').nth(1).click();
+    await page.waitForFunction(() => location.hash === '#/app/days/1');
+    await visible(page, '.remove-week').click();
+    await page.locator('ion-alert button:has-text("Ok")').click();
+    await page.waitForFunction(() => location.hash === '#/app/days/0');
+    await expect
+      .poll(async () => (await menuWeeks()).map((s) => s.trim()))
+      .toEqual(['Week 1', 'Pasta week (copy)']);
+    const doc = await stored(page);
+    expect(doc.weeks.map((w: { name: string }) => w.name)).toEqual(['Week 1', 'Pasta week (copy)']);
+    await app.shot('after-removal');
+    await app.context.close();
+  });
+
+  it('shows the default meal times translated in German', async () => {
+    const day = () => [
+      { name: 'Breakfast', meals: [{}] },
+      { name: 'Lunch', meals: [{}] },
+      { name: 'Snack', meals: [{}] },
+    ];
+    const doc = {
+      weeks: [
+        {
+          name: 'Woche',
+          agenda: Object.fromEntries(
+            ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'].map((d) => [
+              d,
+              day(),
+            ]),
+          ),
+        },
+      ],
+      mealsAdded: {},
+      version: 1,
+      settings: { language: 'de' },
+      shoppinglists: [],
+    };
+    const app = await openApp(browser, __filename, { storage: { pantrova: JSON.stringify(doc) } });
+    await start(app.page);
+    expect((await dayChips(app.page, 'monday')).map((s) => s[0])).toEqual([
+      'Frühstück',
+      'Mittagessen',
+      'Snack',
+    ]);
+    expect(await visible(app.page, '.day-name').first().innerText()).toBe('Montag');
+    await app.shot('german-week');
+    await app.context.close();
+  });
+});
+
+describe('backups', () => {
+  it('restores a backup for review, and Cancel brings back the document as it was', async () => {
+    const app = await openApp(browser, __filename);
+    const { page } = app;
+    await start(page);
+    await visible(page, '.day-monday .day-edit').click();
+    await visible(page, '.screen-details .meal-input input').first().click();
+    await page.keyboard.type('Old meal', { delay: 30 });
+    await goBack(page);
+    await expect
+      .poll(async () => ((await readMirror(page, 'backups')) as unknown[] | undefined)?.length)
+      .toBe(1);
+
+    await visible(page, '.day-monday .day-edit').click();
+    const input = visible(page, '.screen-details .meal-input input').first();
+    await input.click();
+    await input.fill('');
+    await page.keyboard.type('New meal', { delay: 30 });
+    await goBack(page);
+    await page.waitForSelector('.screen-days >> visible=true');
+    expect((await dayChips(page, 'monday'))[0]).toEqual(['Breakfast', 'New meal']);
+    const before = await stored(page);
+
+    await page.evaluate(() => {
+      location.hash = '#/app/backups';
+    });
+    await page.waitForSelector('.screen-backups .backup-row >> visible=true');
+    await app.shot('backups');
+    const rows = await visible(page, '.backup-row').allInnerTexts();
+    expect(rows[0]).toMatch(/^Restore to\s+[A-Z][a-z]{2} \d{1,2} \d{4} @ \d{1,2}:\d{2}\s+\(\d+\)$/);
+    await visible(page, '.backup-row').last().click();
+    await page.locator('ion-alert button:has-text("Ok")').click();
+    await visible(page, '.menu-week').first().click();
+    await page.waitForSelector('.card-backup >> visible=true');
+    // The oldest backup was taken when the editor was left the first time.
+    expect((await dayChips(page, 'monday'))[0]).toEqual(['Breakfast', 'Old meal']);
+    await app.shot('review-card');
+    await visible(page, '.backup-cancel').click();
+    await expect.poll(async () => (await dayChips(page, 'monday'))[0]).toEqual(['Breakfast', 'New meal']);
+    expect(await page.locator('.card-backup >> visible=true').count()).toBe(0);
+    const after = await stored(page);
+    expect(after.weeks).toEqual(before.weeks);
+    expect(after.version).toBe(before.version);
+    await app.context.close();
+  });
+});
