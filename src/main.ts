@@ -2,7 +2,7 @@
 // the configuration with the store, the desktop entry, the application module with its
 // error hook, the override tables (fetched before any table is registered), the tables,
 // the router states, the root object, and then the screens.
-import { IonicVue } from '@ionic/vue';
+import { IonApp, IonicVue } from '@ionic/vue';
 import { createApp, h } from 'vue';
 import { convertUnits, pluralize } from './setup/units';
 import './setup/tables';
@@ -30,7 +30,7 @@ Object.assign(window, {
 Object.defineProperty(window, 'isDesktop', { get: () => globals.isDesktop, configurable: true });
 
 async function start(): Promise<void> {
-  const app = createApp({ render: () => h(Menu) });
+  const app = createApp({ render: () => h(IonApp, () => h(Menu)) });
   app.use(IonicVue, { animated: false });
   installErrorHook(app);
 
