@@ -1,13 +1,9 @@
-// Start-up, in a fixed order: the platform libraries, the unit converter, the tables,
-// the configuration with the store, the desktop entry, the application module with its
-// error hook, the override tables (fetched before any table is registered), the tables,
-// the router states, the root object, and then the screens.
+// Start-up. Loading the modules only defines things (tables, configuration, the store,
+// the screens); what has to happen in order happens in start(): the globals the window
+// host calls, the application with its error hook, the override tables (fetched before
+// any text is looked up), the router states, the root object, then the first screen.
 import { IonApp, IonicVue } from '@ionic/vue';
 import { createApp, h } from 'vue';
-import { convertUnits, pluralize } from './setup/units';
-import './setup/tables';
-import { globals } from './setup/config';
-import './store/documentStore';
 import { consoleHelpers, createAppCtrl } from './app/AppCtrl';
 import Menu from './app/menu.vue';
 import { Navigation } from './app/navigation';
@@ -15,10 +11,14 @@ import { loadOverrideTables } from './app/overrides';
 import { APP, NAVIGATION, UI } from './app/screen';
 import { states } from './app/states';
 import { desktopFacilities } from './phone/facilities';
+import { installPhoneRunSteps } from './phone/runSteps';
+import { ImgError } from './recipes/imgError';
 import type { findBestRecipeMatch } from './recipes/library';
+import { globals } from './setup/config';
 import { initialiseDesktop } from './setup/desktop';
 import { installErrorHook } from './setup/errorReporter';
 import { getLastWeek } from './setup/lastWeek';
+import { convertUnits, pluralize } from './setup/units';
 import { ionicToolkit } from './ui/ionicToolkit';
 
 // Globals the window host and other scripts call: they must exist before the first paint.
@@ -26,6 +26,7 @@ Object.assign(window, {
   convertUnits,
   pluralize,
   initialiseDesktop: () => initialiseDesktop(),
+  ImgError,
 });
 Object.defineProperty(window, 'isDesktop', { get: () => globals.isDesktop, configurable: true });
 
@@ -49,8 +50,14 @@ async function start(): Promise<void> {
     findBestRecipeMatch: (item: Parameters<typeof findBestRecipeMatch>[1]) => root.findBestRecipeMatch(item),
   });
 
+  installPhoneRunSteps(desktopFacilities, ui, () => navigation.navigator.canGoBack);
+
   // The desktop has no pause event: whatever is in memory is stored when the page goes away.
-  const keep = () => root.save(false);
+  const keep = () => {
+    // Text still waiting in an input goes in first.
+    root.broadcast('store-now');
+    root.save(false);
+  };
   window.addEventListener('pagehide', keep);
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') keep();

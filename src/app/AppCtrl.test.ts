@@ -191,6 +191,17 @@ describe('weeks from the side menu', () => {
   });
 });
 
+describe('a backup under review', () => {
+  it('is not replaced by a server copy until the user has decided', () => {
+    const { app } = testApp();
+    expect(app.acceptsServerCopy()).toBe(true);
+    app.confirmingBackupMode = true;
+    expect(app.acceptsServerCopy()).toBe(false);
+    app.makeBackupPermanent();
+    expect(app.acceptsServerCopy()).toBe(true);
+  });
+});
+
 describe('console helpers', () => {
   it('never write the server token to the log', async () => {
     const { consoleHelpers } = await import('./AppCtrl');

@@ -11,6 +11,13 @@ export interface PhoneFacilities {
   /** Device reminders; resetting rebuilds the default texts in the current language. */
   notifications?: { reset(): void };
   vibrate?(ms: number): void;
+  /** The hardware back button; the handler replaces the platform's own. */
+  backButton?(handler: () => void): void;
+  exitApp?(): void;
+  /** The toolkit reports the platform ready. */
+  onPlatformReady?(fn: () => void): void;
+  keyboard?: { hideAccessoryBar(): void; disableScroll(): void };
+  statusBar?: { styleDefault(): void };
 }
 
 export const desktopFacilities: PhoneFacilities = {};

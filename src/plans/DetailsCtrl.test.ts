@@ -246,3 +246,17 @@ describe('leaving the editor', () => {
     expect(t.ui.navigations.at(-1)).toMatchObject({ state: 'app.days', params: { menuItemKey: 0 } });
   });
 });
+
+describe('the window going away', () => {
+  it('takes text still being typed into the document before it is stored', () => {
+    const { ctrl, app } = open();
+    const item = ctrl.dayPlan?.[0].meals[0] as MealItem;
+    ctrl.typed(item, 'Half-typed');
+    app.broadcast('store-now');
+    expect(item.name).toBe('Half-typed');
+    ctrl.onDiscard();
+    ctrl.typed(item, 'After leaving');
+    app.broadcast('store-now');
+    expect(item.name).toBe('Half-typed');
+  });
+});

@@ -41,6 +41,7 @@ export class DetailsCtrl implements ScreenController {
   /** Text typed into an item input and not yet taken into the item. */
   drafts = new Map<MealItem, string>();
   private timers = new Map<MealItem, ReturnType<typeof setTimeout>>();
+  private stopListening: () => void;
 
   constructor({ app, ui, state, params }: ScreenContext) {
     this.app = app;
@@ -52,6 +53,8 @@ export class DetailsCtrl implements ScreenController {
     this.day = params.day ?? 'Monday';
     app.updateMealsToDisplayFromArray();
     this.refreshMealsAdded();
+    // When the window goes away the document is stored; text still being typed goes with it.
+    this.stopListening = app.on('store-now', () => this.commitAll());
     if (!this.dayPlan) {
       // A stale or mistyped address: there is nothing to edit here.
       app.rootNavToOverride('app.days', { menuItemKey: 0 });
@@ -202,7 +205,7 @@ export class DetailsCtrl implements ScreenController {
       if (!Array.isArray(slot.meals)) slot.meals = [];
       const meals = slot.meals;
       const last = meals[meals.length - 1];
-      if (!last || !last.name) meals[Math.max(0, meals.length - 1)] = recipe;
+      if (!last?.name) meals[Math.max(0, meals.length - 1)] = recipe;
       else meals.push(recipe);
       recipe.saved = true;
     }
@@ -269,6 +272,7 @@ export class DetailsCtrl implements ScreenController {
 
   // ── leaving ─────────────────────────────────────────────────────────────
   onDiscard(): void {
+    this.stopListening();
     this.commitAll();
     this.app.updateMealsToDisplayFromArray();
     void this.app.saveBackup();

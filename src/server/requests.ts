@@ -1,6 +1,6 @@
 // One typed function per server request. Addresses come from the build settings.
 
-import { serverHost } from '../setup/config';
+import { config, serverHost } from '../setup/config';
 import { type HttpResult, request, withQuery } from './http';
 
 /** The header the error endpoint has always been sent; kept as the server expects it. */
@@ -32,4 +32,17 @@ export const OVERRIDE_TABLES_PATH = '/api/translations';
 
 export function fetchOverrideTables(timeout: number, host = serverHost): Promise<HttpResult> {
   return request('GET', `${host}${OVERRIDE_TABLES_PATH}`, undefined, { timeout });
+}
+
+/** Tells the server that a published recipe's picture does not load; the answer is not read. */
+export function flagMissingImage(id: string, idToken: string | false): Promise<HttpResult> {
+  return request(
+    'GET',
+    withQuery(`${config.baseUrl}/api/recipes/flag/image-404`, [
+      ['id', id],
+      ['idToken', idToken],
+    ]),
+    undefined,
+    { answer: 'text' },
+  );
 }

@@ -30,6 +30,11 @@ describe('the start page', () => {
     await page.waitForTimeout(600);
     expect(await page.evaluate(() => localStorage.getItem('pantrova'))).toBeNull();
     await app.shot('first-run');
+    // The first save writes the whole document.
+    await page.locator('.menu-add-week').click();
+    await page.waitForFunction(() => localStorage.getItem('pantrova') !== null);
+    const doc = await page.evaluate(() => JSON.parse(localStorage.getItem('pantrova') ?? '{}'));
+    expect(doc.weeks.map((w: { name: string }) => w.name)).toEqual(['Week 1', 'Week 2']);
     expect(app.errors).toEqual([]);
     await app.context.close();
   });
