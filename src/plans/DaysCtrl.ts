@@ -8,7 +8,15 @@ import { localStore } from '../store/localStore';
 import type { DayPlan, MealItem, Week } from '../store/types';
 import type { Toolkit } from '../ui/toolkit';
 import { dayOrder } from './dayOrder';
-import { createNewWeek, ensureAWeek, jsonCopy, plannedItems, removeWeekAt } from './weeks';
+import {
+  createNewWeek,
+  ensureAWeek,
+  jsonCopy,
+  plannedItems,
+  removeWeekAt,
+  type WeekList,
+  weekAt,
+} from './weeks';
 
 const CARD_TEXTS = ['Change language?', 'You can change language in settings', 'Choose language', 'Not now'];
 
@@ -22,7 +30,7 @@ export interface ServerMessage {
 export class DaysCtrl implements ScreenController {
   readonly app: AppCtrl;
   readonly ui: Toolkit;
-  readonly saveTo: 'weeks' | 'invitedTo';
+  readonly saveTo: WeekList;
   readonly saveToExtra: '' | '/invitedto';
   readonly menuItemKey: string;
   readonly days: string[];
@@ -73,9 +81,7 @@ export class DaysCtrl implements ScreenController {
 
   /** The open week, looked up through the root each time. */
   get week(): Week | undefined {
-    const list = this.list;
-    const index = Number(this.menuItemKey);
-    return Array.isArray(list) && Number.isInteger(index) ? list[index] : undefined;
+    return weekAt(this.app.data, this.saveTo, this.menuItemKey);
   }
 
   get title(): string {

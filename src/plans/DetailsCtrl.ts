@@ -15,6 +15,7 @@ import {
 import { days } from '../setup/config';
 import type { DayPlan, MealItem, MealSlot, Recipe, RecipeMap, Week } from '../store/types';
 import type { Toolkit } from '../ui/toolkit';
+import { type WeekList, weekAt } from './weeks';
 
 /** How long a typed name waits before it is taken into the item. */
 export const COMMIT_DELAY_MS = 300;
@@ -29,7 +30,7 @@ export function moveSlot(list: DayPlan | undefined, from: number, to: number): v
 export class DetailsCtrl implements ScreenController {
   readonly app: AppCtrl;
   readonly ui: Toolkit;
-  readonly saveTo: 'weeks' | 'invitedTo';
+  readonly saveTo: WeekList;
   readonly saveToExtra: '' | '/invitedto';
   readonly menuItemKey: string;
   readonly day: string;
@@ -71,9 +72,7 @@ export class DetailsCtrl implements ScreenController {
   }
 
   get week(): Week | undefined {
-    const list = this.app.data?.[this.saveTo] as Week[] | undefined;
-    const index = Number(this.menuItemKey);
-    return Array.isArray(list) && Number.isInteger(index) ? list[index] : undefined;
+    return weekAt(this.app.data, this.saveTo, this.menuItemKey);
   }
 
   get dayPlan(): DayPlan | undefined {

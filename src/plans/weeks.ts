@@ -61,3 +61,13 @@ export function plannedItems(week: Week | undefined): MealItem[] {
   }
   return items;
 }
+
+/** Which list a screen's weeks come from: the household's own, or those shared with it. */
+export type WeekList = 'weeks' | 'invitedTo';
+
+/** The week at a route's index (text) in one of the document's lists, if there is one. */
+export function weekAt(doc: UserDocument | undefined, list: WeekList, menuItemKey: string): Week | undefined {
+  const weeks = doc?.[list] as Week[] | undefined;
+  const index = Number(menuItemKey);
+  return Array.isArray(weeks) && Number.isInteger(index) ? weeks[index] : undefined;
+}

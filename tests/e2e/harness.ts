@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { expect, inject } from 'vitest';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
 import { doubleClient } from '../server/double';
 
 export const WINDOW = { width: 1420, height: 980 };
@@ -102,3 +102,28 @@ export async function waitForRequests<T>(
 }
 
 export { expect };
+
+/** One browser per scenario file, closed at its end. */
+export function useBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('The browser is not running');
+    return browser;
+  };
+}
+
+/** Ionic keeps hidden screens in the page: only the visible match counts. */
+export const visible = (page: Page, selector: string) => page.locator(`${selector} >> visible=true`);
+
+/** Waits for the first screen, then does what the window host does at the first paint. */
+export async function startDesktop(page: Page, firstScreen = '.screen-days'): Promise<void> {
+  await page.waitForSelector(firstScreen);
+  await page.evaluate(() => (window as unknown as { initialiseDesktop(): void }).initialiseDesktop());
+  await page.waitForSelector('link[href$="desktop.css"]', { state: 'attached' });
+}

@@ -1,23 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
-import { expect, launchBrowser, openApp } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, it } from 'vitest';
+import { expect, openApp, startDesktop, useBrowser, visible } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
-const visible = (page: Page, selector: string) => page.locator(`${selector} >> visible=true`);
 const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('pantrova') ?? 'null'));
-
-async function start(page: Page): Promise<void> {
-  await page.waitForSelector('.screen-days .day');
-  await page.evaluate(() => (window as unknown as { initialiseDesktop(): void }).initialiseDesktop());
-  await page.waitForSelector('link[href$="desktop.css"]', { state: 'attached' });
-}
 
 /** The names shown on one day of the week view, per meal time. */
 function dayChips(page: Page, day: string): Promise<string[][]> {
@@ -74,8 +61,8 @@ async function goBack(page: Page): Promise<void> {
 
 describe('planning a week', () => {
   it('first run shows Week 1 with seven days of Breakfast, Lunch and Dinner', async () => {
-    const app = await openApp(browser, __filename);
-    await start(app.page);
+    const app = await openApp(browser(), __filename);
+    await startDesktop(app.page, '.screen-days .day');
     await expect(visible(app.page, '.screen-days ion-title').innerText()).resolves.toBe('Week 1');
     const names = await visible(app.page, '.day-name').allInnerTexts();
     expect(names).toEqual(['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday']);
@@ -91,9 +78,9 @@ describe('planning a week', () => {
   });
 
   it('types meals into Wednesday, reorders, and keeps it all through the back step and a reload', async () => {
-    const app = await openApp(browser, __filename);
+    const app = await openApp(browser(), __filename);
     const { page } = app;
-    await start(page);
+    await startDesktop(page, '.screen-days .day');
     await visible(page, '.day-wednesday .day-name button').click();
     await page.waitForSelector('.screen-details >> visible=true');
     await expect(visible(page, '.screen-details ion-title').innerText()).resolves.toBe("Wednesday's Meals");
@@ -165,9 +152,9 @@ describe('planning a week', () => {
   });
 
   it('keeps the day editor alive while the meal-times screen is open and runs its exit work once, on back', async () => {
-    const app = await openApp(browser, __filename);
+    const app = await openApp(browser(), __filename);
     const { page } = app;
-    await start(page);
+    await startDesktop(page, '.screen-days .day');
     await visible(page, '.day-tuesday .day-edit').click();
     await page.waitForSelector('.screen-details >> visible=true');
     await visible(page, '.add-meal-or-snack').click();
@@ -205,9 +192,9 @@ describe('planning a week', () => {
   });
 
   it('shows the week from the chosen first day', async () => {
-    const app = await openApp(browser, __filename);
+    const app = await openApp(browser(), __filename);
     const { page } = app;
-    await start(page);
+    await startDesktop(page, '.screen-days .day');
     await page.evaluate(() => {
       location.hash = '#/app/daysetting';
     });
@@ -224,9 +211,9 @@ describe('planning a week', () => {
   });
 
   it('copies Monday onto Friday; editing Friday afterwards leaves Monday as it was', async () => {
-    const app = await openApp(browser, __filename);
+    const app = await openApp(browser(), __filename);
     const { page } = app;
-    await start(page);
+    await startDesktop(page, '.screen-days .day');
     await visible(page, '.day-monday .day-edit').click();
     await visible(page, '.screen-details .meal-input input').first().click();
     await page.keyboard.type('Porridge', { delay: 40 });
@@ -265,9 +252,9 @@ describe('planning a week', () => {
   });
 
   it('adds, copies, pastes, renames and removes weeks, with the side menu following', async () => {
-    const app = await openApp(browser, __filename);
+    const app = await openApp(browser(), __filename);
     const { page } = app;
-    await start(page);
+    await startDesktop(page, '.screen-days .day');
     const menuWeeks = () => page.locator('.menu-week').allInnerTexts();
     await visible(page, '.menu-add-week').click();
     await page.waitForFunction(() => location.hash === '#/app/days/1');
@@ -327,8 +314,8 @@ describe('planning a week', () => {
       settings: { language: 'de' },
       shoppinglists: [],
     };
-    const app = await openApp(browser, __filename, { storage: { pantrova: JSON.stringify(doc) } });
-    await start(app.page);
+    const app = await openApp(browser(), __filename, { storage: { pantrova: JSON.stringify(doc) } });
+    await startDesktop(app.page, '.screen-days .day');
     expect((await dayChips(app.page, 'monday')).map((s) => s[0])).toEqual([
       'Frühstück',
       'Mittagessen',
@@ -342,9 +329,9 @@ describe('planning a week', () => {
 
 describe('backups', () => {
   it('restores a backup for review, and Cancel brings back the document as it was', async () => {
-    const app = await openApp(browser, __filename);
+    const app = await openApp(browser(), __filename);
     const { page } = app;
-    await start(page);
+    await startDesktop(page, '.screen-days .day');
     await visible(page, '.day-monday .day-edit').click();
     await visible(page, '.screen-details .meal-input input').first().click();
     await page.keyboard.type('Old meal', { delay: 30 });

@@ -1,22 +1,8 @@
-import type { Browser, JSHandle, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
-import { double, expect, launchBrowser, openApp, waitForRequests } from './harness';
+import type { JSHandle, Page } from 'playwright-core';
+import { describe, it } from 'vitest';
+import { double, expect, openApp, startDesktop, useBrowser, visible, waitForRequests } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-const visible = (page: Page, selector: string) => page.locator(`${selector} >> visible=true`);
-
-async function desktop(page: Page): Promise<void> {
-  await page.waitForSelector('.screen-days');
-  await page.evaluate(() => (window as unknown as { initialiseDesktop(): void }).initialiseDesktop());
-  await page.waitForSelector('link[href$="desktop.css"]', { state: 'attached' });
-}
+const browser = useBrowser();
 
 function threeWeeks() {
   const day = () => [
@@ -41,9 +27,9 @@ function threeWeeks() {
 
 describe('the root layout', () => {
   it('shows the side menu beside the week, its entries in order, and the tab bar on tab pages only', async () => {
-    const app = await openApp(browser, __filename);
+    const app = await openApp(browser(), __filename);
     const { page } = app;
-    await desktop(page);
+    await startDesktop(page);
     const entries = await page.locator('.menu-list > * >> visible=true').allInnerTexts();
     expect(entries.map((e) => e.trim())).toEqual([
       'Recent weeks',
@@ -71,7 +57,7 @@ describe('the root layout', () => {
   });
 
   it('starts on the week stored as last opened, and the Meal Plan tab opens the pinned week', async () => {
-    const app = await openApp(browser, __filename, { storage: { pantrova: threeWeeks(), lastWeek: '2' } });
+    const app = await openApp(browser(), __filename, { storage: { pantrova: threeWeeks(), lastWeek: '2' } });
     const { page } = app;
     await page.waitForSelector('.screen-days');
     expect(await page.evaluate(() => location.hash)).toBe('#/app/days/2');
@@ -90,9 +76,9 @@ describe('the root layout', () => {
 
 describe('languages', () => {
   it('choosing Deutsch switches every text at once, shows no toast, saves with push and stays after a reload', async () => {
-    const app = await openApp(browser, __filename);
+    const app = await openApp(browser(), __filename);
     const { page } = app;
-    await desktop(page);
+    await startDesktop(page);
     await page.evaluate(() => {
       location.hash = '#/app/languagesetting';
     });
@@ -135,9 +121,9 @@ describe('languages', () => {
   });
 
   it('saves with push again when the Language screen is discarded', async () => {
-    const app = await openApp(browser, __filename);
+    const app = await openApp(browser(), __filename);
     const { page } = app;
-    await desktop(page);
+    await startDesktop(page);
     await visible(page, '.card-privacy').waitFor();
     // Reach the Language screen as a screen with a back button.
     await page.evaluate(() => {
@@ -161,7 +147,7 @@ describe('languages', () => {
 describe('the error reporter', () => {
   it('reports an error raised inside the toolkit 2000 ms later, with the stack whole and no token', async () => {
     await double().reset();
-    const app = await openApp(browser, __filename);
+    const app = await openApp(browser(), __filename);
     const { page } = app;
     await page.waitForSelector('.screen-days');
     const logged = new Promise<JSHandle>((resolve) => {

@@ -1,18 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
-import { expect, launchBrowser, openApp } from './harness';
+import { describe, it } from 'vitest';
+import { expect, openApp, useBrowser } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 describe('the start page', () => {
   it('has its title, body class and the four sheets in order, and stores nothing on a first run', async () => {
-    const app = await openApp(browser, __filename);
+    const app = await openApp(browser(), __filename);
     const { page } = app;
     await page.waitForSelector('ion-app');
     expect(await page.title()).toBe('Pantrova');
@@ -40,7 +33,7 @@ describe('the start page', () => {
   });
 
   it('the desktop entry marks the desktop at once and adds the desktop sheet a second later', async () => {
-    const app = await openApp(browser, __filename);
+    const app = await openApp(browser(), __filename);
     const { page } = app;
     await page.waitForSelector('ion-app');
     const before = await page.evaluate(() => ({
