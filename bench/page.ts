@@ -266,7 +266,7 @@ async function variantsOf(kind: BenchKind, doc: UserDocument): Promise<Variant[]
         },
         {
           name: 'ours',
-          writes: 3,
+          writes: 1,
           prepare: restamp,
           run: () => save(root, false),
           check: () =>
@@ -297,7 +297,7 @@ async function variantsOf(kind: BenchKind, doc: UserDocument): Promise<Variant[]
           },
           run: () => localStorage.setItem(DOCUMENT_KEY, text),
         },
-        { name: 'mirror', writes: 3, run: () => saveAllToIndexedStore(whole) },
+        { name: 'mirror', writes: 1, run: () => saveAllToIndexedStore(whole) },
         { name: 'mirror user', writes: 1, run: () => saveToIndexedStore('user', 0, doc) },
         {
           name: 'mirror mealsAdded',

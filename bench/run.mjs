@@ -2,15 +2,18 @@
 // and save of a large household document compare with the plainest code that does the
 // same job. Time is the renderer main thread's task time, read over the DevTools
 // protocol around each sample: what the user feels as a busy window, while time the
-// disk takes in the background is left out. It is a report: missing a target still
-// exits 0; only a failure to run exits otherwise.
+// disk takes in the background is left out. Then, in a browser of its own, the client's
+// start-up with that document against an empty page with the same frame (startup.mjs).
+// It is a report: missing a target still exits 0; only a failure to run exits otherwise.
 //
-//   node bench/run.mjs [iterations]
+//   node bench/run.mjs [iterations]     (iterations: samples of each store figure, and
+//                                        loads of each page for the start-up figure)
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { findBrowser } from '../scripts/needs.mjs';
+import { buildStartupPages, largeDocumentText, measureStartup, reportStartup } from './startup.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const WINDOW = { width: 1420, height: 980 };
@@ -68,10 +71,13 @@ async function main() {
     build: { outDir, emptyOutDir: true, rolldownOptions: { input: resolve(here, 'page.html') } },
   });
   const pageUrl = pathToFileURL(resolve(outDir, 'page.html')).href;
+  const startupPages = await buildStartupPages();
 
   const executablePath = findBrowser();
   if (!executablePath) throw new Error('No chromium found: install Debian\'s "chromium" package');
-  const browser = await chromium.launch({ executablePath, headless: true, args: BROWSER_FLAGS });
+  const launch = () => chromium.launch({ executablePath, headless: true, args: BROWSER_FLAGS });
+  const browser = await launch();
+  let store;
   try {
     const context = await browser.newContext({ viewport: WINDOW, locale: 'en-GB' });
     // The page has no business on the network; a report to a server would mean an error anyway.
@@ -107,13 +113,28 @@ async function main() {
       results[kind] = await page.evaluate(([k, n]) => window.runBench(k, n), [kind, iterations]);
       if (problems.length > 0) throw new Error(problems.join('\n'));
     }
-    report(info, results, await browser.version(), Date.now() - started);
+    store = { info, results, version: browser.version() };
   } finally {
     await browser.close();
   }
+
+  // A browser of its own, so that nothing the store benchmark left behind (its indexed
+  // store, a compaction still running) weighs on the loads.
+  const documentText = await largeDocumentText();
+  const fresh = await launch();
+  let startup;
+  try {
+    startup = await measureStartup(fresh, startupPages, documentText, iterations, WINDOW);
+  } finally {
+    await fresh.close();
+  }
+
+  report(store.info, store.results, store.version);
+  reportStartup(startup);
+  console.log(`\nDone in ${((Date.now() - started) / 1000).toFixed(0)} s.`);
 }
 
-function report(info, results, version, elapsed) {
+function report(info, results, version) {
   const { iterations: n, warmups } = results.load;
   const mb = info.jsonChars / 1e6;
   console.log(
@@ -162,7 +183,7 @@ function report(info, results, version, elapsed) {
       line('toJson', 'JSON text (toJson)'),
       line('JSON.stringify', '  JSON.stringify alone'),
       line('setItem', 'localStorage.setItem'),
-      line('mirror', 'mirror, 3 puts'),
+      line('mirror', 'mirror, 3 puts in one transaction'),
       line('mirror user', '  "user" (whole document)'),
       line('mirror mealsAdded', '  "mealsAdded"'),
       line('mirror weeks', '  "weeks"'),
@@ -185,7 +206,6 @@ function report(info, results, version, elapsed) {
   console.log(
     `\n  toJson + setItem + mirror = ${sum.toFixed(2)} ms; whole save measured at ${median(results.save.samples.ours.task).toFixed(2)} ms.`,
   );
-  console.log(`\nDone in ${(elapsed / 1000).toFixed(0)} s.`);
 }
 
 main().catch((err) => {

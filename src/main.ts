@@ -2,6 +2,7 @@
 // the screens); what has to happen in order happens in start(): the globals the window
 // host calls, the application with its error hook, the override tables (fetched before
 // any text is looked up), the router states, the root object, then the first screen.
+import './early';
 import { IonApp, IonicVue } from '@ionic/vue';
 import { createApp, h } from 'vue';
 import { consoleHelpers, createAppCtrl } from './app/AppCtrl';
@@ -66,8 +67,7 @@ async function start(): Promise<void> {
   app.provide(APP, root);
   app.provide(UI, ui);
   app.provide(NAVIGATION, navigation);
-  app.use(navigation.router);
-  await navigation.router.isReady();
+  navigation.openAddress();
   app.mount('#app');
 }
 

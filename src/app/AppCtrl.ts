@@ -5,7 +5,13 @@
 import { reactive, toRaw } from 'vue';
 import type { PhoneFacilities } from '../phone/facilities';
 import { appendNewWeek, appendPastedWeek, createNewWeek } from '../plans/weeks';
-import { findBestRecipeMatch, type SlotAddress, splitRecipes } from '../recipes/library';
+import {
+  findBestRecipeMatch,
+  type RecipeMatch,
+  recipeMatcher,
+  type SlotAddress,
+  splitRecipes,
+} from '../recipes/library';
 import { type AppStore, appStore, config, devBaseUrl, globals, testing } from '../setup/config';
 import { later } from '../setup/errorReporter';
 import { openLinkCloseOnly } from '../setup/linkOpeners';
@@ -249,7 +255,11 @@ export class AppCtrl implements store.StoreRoot {
     this.addedToday = addedToday;
   }
   findBestRecipeMatch(item?: MealItem | null): MealItem {
-    return findBestRecipeMatch(this.data?.mealsAdded, item);
+    return findBestRecipeMatch(this.data?.mealsAdded, item, toRaw);
+  }
+  /** One matcher for many items (the week view links a whole week at once). */
+  recipeMatcher(): RecipeMatch {
+    return recipeMatcher(this.data?.mealsAdded, toRaw);
   }
   saveHistory(
     _mealItem: unknown,

@@ -1,33 +1,61 @@
-// Binds the view cache to the page address (hash routes, so the page works as a local
-// file). Navigation happens by state name; the address only mirrors it. An address
-// typed or opened from outside opens its screen as a new history root, and every
-// address that names no state opens the fallback, fixed when the router is made.
-import {
-  createMemoryHistory,
-  createRouter,
-  createWebHashHistory,
-  type RouteRecordRaw,
-  type Router,
-} from 'vue-router';
+// Binds the view cache to the page address (hash addresses, so the page works as a local
+// file). Navigation happens by state name; the address only mirrors it. An address typed
+// or opened from outside opens its screen as a new history root, and every address that
+// names no state opens the fallback, fixed when the navigation is made.
 import { guarded } from '../setup/errorReporter';
+import { HashRoutes } from './hashRoutes';
 import { type GoOptions, Navigator, type Params } from './navigator';
 import type { StateRow } from './states';
 
-const Blank = { render: () => null };
+/** Where the address lives: the page's own location, or a plain value in tests. */
+export interface AddressBar {
+  read(): string;
+  /** Shows an address without making it a new entry of the browser's history. */
+  write(address: string): void;
+  onChange(fn: () => void): void;
+}
+
+export function pageAddressBar(): AddressBar {
+  return {
+    read: () => decodeHash(window.location.hash),
+    write: (address) => window.history.replaceState(window.history.state, '', `#${address}`),
+    onChange: (fn) => window.addEventListener('hashchange', fn),
+  };
+}
+
+export function memoryAddressBar(start = ''): AddressBar & { set(address: string): void } {
+  let value = start;
+  const listeners: (() => void)[] = [];
+  return {
+    read: () => value,
+    write: (address) => {
+      value = address;
+    },
+    onChange: (fn) => listeners.push(fn),
+    set: (address) => {
+      value = address;
+      for (const fn of listeners) fn();
+    },
+  };
+}
+
+function decodeHash(hash: string): string {
+  return hash.startsWith('#') ? hash.slice(1) : hash;
+}
 
 export class Navigation {
   readonly navigator: Navigator;
-  readonly router: Router;
+  private readonly routes: HashRoutes;
   private startHooks: ((state: string) => void)[] = [];
   private successHooks: ((state: string) => void)[] = [];
-  private mirroring = false;
 
   constructor(
     readonly states: readonly StateRow[],
-    fallback: string,
-    options: { memory?: boolean } = {},
+    private readonly fallback: string,
+    private readonly bar: AddressBar = pageAddressBar(),
   ) {
     const byName = new Map(states.map((s) => [s.name, s]));
+    this.routes = new HashRoutes(states.map((s) => ({ name: s.name, path: `/app${s.url}` })));
     this.navigator = new Navigator({
       isCached: (state) => byName.get(state)?.cached !== false,
       onStart: (state) => {
@@ -38,22 +66,17 @@ export class Navigation {
         for (const fn of this.successHooks) guarded(fn, 'route change success')(entry.state);
       },
     });
-    const routes: RouteRecordRaw[] = states.map((s) => ({
-      path: `/app${s.url}`,
-      name: s.name,
-      component: Blank,
-    }));
-    routes.push({ path: '/:pathMatch(.*)*', redirect: fallback });
-    this.router = createRouter({
-      history: options.memory ? createMemoryHistory() : createWebHashHistory(),
-      routes,
-    });
-    this.router.afterEach((to, _from, failure) => {
-      if (failure || this.mirroring || typeof to.name !== 'string') return;
-      const current = this.navigator.current;
-      if (current && current.state === to.name && sameParams(current.params, to.params)) return;
-      this.navigator.go(to.name, to.params as Params, { root: true });
-    });
+    bar.onChange(() => this.openAddress());
+  }
+
+  /** Opens the screen the address names (the fallback when it names none) as a new root. */
+  openAddress(): void {
+    let found = this.routes.match(this.bar.read());
+    if (!found) found = this.routes.match(this.fallback);
+    if (!found) return;
+    const current = this.navigator.current;
+    if (current && current.state === found.name && sameParams(current.params, found.params)) return;
+    this.navigator.go(found.name, found.params, { root: true });
   }
 
   has(state: string): boolean {
@@ -88,27 +111,13 @@ export class Navigation {
     this.successHooks.push(fn);
   }
 
-  /** Shows the screen's address without making the router navigate again. */
   private mirror(state: string, params: Params): void {
-    const route = this.states.find((s) => s.name === state);
-    if (!route) return;
-    const wanted = this.router.resolve({ name: state, params: addressParams(route.url, params) });
-    if (wanted.fullPath === this.router.currentRoute.value.fullPath) return;
-    this.mirroring = true;
-    this.router.replace(wanted).finally(() => {
-      this.mirroring = false;
-    });
+    const address = this.routes.address(state, params);
+    if (address !== undefined && address !== this.bar.read()) this.bar.write(address);
   }
 }
 
-function addressParams(url: string, params: Params): Params {
-  const names = [...url.matchAll(/:(\w+)/g)].map((m) => m[1]);
-  const out: Params = {};
-  for (const n of names) out[n] = params[n] ?? '';
-  return out;
-}
-
-function sameParams(a: Params, b: Record<string, unknown>): boolean {
+function sameParams(a: Params, b: Params): boolean {
   const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
   for (const k of keys) if (String(a[k] ?? '') !== String(b[k] ?? '')) return false;
   return true;

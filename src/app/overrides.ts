@@ -1,13 +1,26 @@
-// Fetching the override tables once at start. Any failure leaves the shipped tables.
+// The override tables are fetched once at start, and any failure leaves the shipped
+// tables. The request is sent as soon as the client's script begins to run, so that the
+// answer is usually in by the time the first screen is about to be built; start-up then
+// waits for it (at most OVERRIDE_WAIT_MS) and merges it before any text is looked up.
+import type { HttpResult } from '../server/http';
 import { fetchOverrideTables } from '../server/requests';
 import { mergeOverrides, OVERRIDE_WAIT_MS, type TranslationTable, translations } from './translate';
+
+let early: Promise<HttpResult> | undefined;
+
+/** Sends the request now; `loadOverrideTables` then takes its answer. */
+export function requestOverrideTables(timeout = OVERRIDE_WAIT_MS): void {
+  early ??= fetchOverrideTables(timeout);
+}
 
 export async function loadOverrideTables(
   timeout = OVERRIDE_WAIT_MS,
   target: TranslationTable = translations,
   host?: string,
 ): Promise<void> {
-  const result = await fetchOverrideTables(timeout, host);
+  const pending = host === undefined && early ? early : fetchOverrideTables(timeout, host);
+  early = undefined;
+  const result = await pending;
   if (!result.ok) {
     console.log(`Override translation tables not available (${result.error}); using the shipped ones`);
     return;

@@ -121,13 +121,13 @@ export class DaysCtrl implements ScreenController {
       this.inputs.weekName = week.name;
       this.seenWeek = week;
     }
+    const match = this.app.recipeMatcher();
     for (const day of this.days) {
       const plan = week.agenda?.[day.toLowerCase()];
       if (!Array.isArray(plan)) continue;
       for (const slot of plan) {
         if (!slot || !Array.isArray(slot.meals)) continue;
-        for (let k = 0; k < slot.meals.length; k++)
-          slot.meals[k] = this.app.findBestRecipeMatch(slot.meals[k]);
+        for (let k = 0; k < slot.meals.length; k++) slot.meals[k] = match(slot.meals[k]);
       }
     }
     this.finishedTransition = true;

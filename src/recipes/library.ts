@@ -21,38 +21,70 @@ export function isRecipe(entry: Recipe | undefined): boolean {
   return hasPicture(entry) || hasIngredients(entry);
 }
 
-function entries(library: RecipeMap | unknown[] | undefined): Recipe[] {
-  if (!library || Array.isArray(library)) return [];
-  return Object.keys(library).map((k) => library[k]);
+function keysOf(library: RecipeMap | unknown[] | undefined): string[] {
+  return !library || Array.isArray(library) ? [] : Object.keys(library);
 }
 
+/** A plan item's matching library record: see `recipeMatcher`. */
+export type RecipeMatch = (item?: MealItem | null) => MealItem;
+
 /**
- * The library record for a plan item, matched by name: an exact match with a picture
- * wins at once; otherwise the last match, exact or ignoring case. Every matching entry
- * visited is marked `saved`. Without a match the item itself comes back.
+ * Matches plan items to library records by name: an exact match with a picture wins at
+ * once; otherwise the last match, exact or ignoring case. Every matching entry visited
+ * is marked `saved`. Without a match the item itself comes back.
+ *
+ * The week view matches every planned meal against the whole library, so the names are
+ * read once, from the plain objects behind the (reactive) map that `unwrap` gives;
+ * only the matches are then touched through `library` itself.
  */
+export function recipeMatcher(
+  library: RecipeMap | unknown[] | undefined,
+  unwrap: <T>(value: T) => T = (value) => value,
+): RecipeMatch {
+  const map = library as RecipeMap;
+  const plain = unwrap(map);
+  const keys: string[] = [];
+  const names: string[] = [];
+  const lowers: string[] = [];
+  const pictured: boolean[] = [];
+  for (const key of keysOf(plain)) {
+    const entry = unwrap(plain[key]);
+    const entryName = entry?.name;
+    if (typeof entryName !== 'string' || entryName === '') continue;
+    keys.push(key);
+    names.push(entryName);
+    lowers.push(entryName.toLowerCase());
+    pictured.push(hasPicture(entry));
+  }
+  return (item) => {
+    if (!item) return { name: '' };
+    const name = item.name;
+    if (typeof name !== 'string' || name === '') return item;
+    const lower = name.toLowerCase();
+    let winner = -1;
+    const matched: number[] = [];
+    for (let i = 0; i < keys.length; i++) {
+      if (names[i] === name && pictured[i]) {
+        matched.push(i);
+        winner = i;
+        break;
+      }
+      if (names[i] === name || lowers[i] === lower) {
+        matched.push(i);
+        winner = i;
+      }
+    }
+    for (const i of matched) map[keys[i]].saved = true;
+    return winner === -1 ? item : map[keys[winner]];
+  };
+}
+
 export function findBestRecipeMatch(
   library: RecipeMap | unknown[] | undefined,
   item?: MealItem | null,
+  unwrap?: <T>(value: T) => T,
 ): MealItem {
-  if (!item) return { name: '' };
-  let result: MealItem = item;
-  const name = item.name;
-  if (typeof name !== 'string' || name === '') return result;
-  const lower = name.toLowerCase();
-  for (const entry of entries(library)) {
-    const entryName = entry?.name;
-    if (typeof entryName !== 'string' || entryName === '') continue;
-    if (entryName === name && hasPicture(entry)) {
-      entry.saved = true;
-      return entry;
-    }
-    if (entryName === name || entryName.toLowerCase() === lower) {
-      entry.saved = true;
-      result = entry;
-    }
-  }
-  return result;
+  return recipeMatcher(library, unwrap)(item);
 }
 
 /** Imported today, in local calendar time. */

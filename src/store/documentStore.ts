@@ -7,7 +7,7 @@ import { toRaw } from 'vue';
 import { globals } from '../setup/config';
 import { logErrorsToBackend } from '../setup/errorReporter';
 import { firstRunDocument } from './firstRun';
-import { readIndexedStore, saveToIndexedStore, withoutMirrorId } from './indexedMirror';
+import { readIndexedStore, saveManyToIndexedStore, withoutMirrorId } from './indexedMirror';
 import { toJson } from './json';
 import { localStore } from './localStore';
 import type { MealItem, Recipe, RecipeMap, UserDocument, UserRecord } from './types';
@@ -180,9 +180,12 @@ export function save(root: StoreRoot, pushToServer?: boolean, callback?: () => v
 }
 
 export function saveAllToIndexedStore(root: Pick<StoreRoot, 'data'>): void {
-  saveToIndexedStore('user', 0, root.data);
-  saveToIndexedStore('mealsAdded', 0, root.data.mealsAdded);
-  saveToIndexedStore('weeks', 0, root.data.weeks);
+  const data = root.data;
+  saveManyToIndexedStore([
+    ['user', 0, data],
+    ['mealsAdded', 0, data.mealsAdded],
+    ['weeks', 0, data.weeks],
+  ]);
 }
 
 /** Puts an entry under a user-given key; "__proto__" and friends become ordinary entries. */

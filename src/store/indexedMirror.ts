@@ -34,16 +34,30 @@ function logOpenFailure(err: unknown): void {
 
 /** Stores `value` in the store `name` under `id`. Returns at once; nobody hears of the outcome. */
 export function saveToIndexedStore(name: MirrorStoreName, id: number, value: unknown): void {
-  if (!value) return;
-  // The copy is taken now; the clone that the put makes later sees the live objects,
+  saveManyToIndexedStore([[name, id, value]]);
+}
+
+/**
+ * Stores several records with one connection and one transaction: the mirror of a
+ * whole document is three records, and a transaction each costs noticeably more.
+ * Absent, false, 0 and empty values are skipped, as a single write skips them.
+ */
+export function saveManyToIndexedStore(
+  writes: ReadonlyArray<readonly [MirrorStoreName, number, unknown]>,
+): void {
+  // The copies are taken now; the clone that the put makes later sees the live objects,
   // which is fine: the mirror only ever holds a whole, consistent document.
-  const record = recordOf(value, id);
+  const records = writes
+    .filter(([, , value]) => !!value)
+    .map(([name, id, value]) => [name, recordOf(value, id)] as const);
+  if (records.length === 0) return;
+  const names = [...new Set(records.map(([name]) => name))];
   openMirror().then(async (db) => {
     try {
-      const tx = db.transaction(name, 'readwrite');
-      await Promise.all([tx.store.put(record), tx.done]);
+      const tx = db.transaction(names, 'readwrite');
+      await Promise.all([...records.map(([name, record]) => tx.objectStore(name).put(record)), tx.done]);
     } catch (err) {
-      console.error(`Could not write "${name}" to the indexed store`, err);
+      console.error(`Could not write ${names.join(', ')} to the indexed store`, err);
     } finally {
       db.close();
     }

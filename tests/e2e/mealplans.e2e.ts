@@ -63,7 +63,7 @@ describe('planning a week', () => {
   it('first run shows Week 1 with seven days of Breakfast, Lunch and Dinner', async () => {
     const app = await openApp(browser(), __filename);
     await startDesktop(app.page, '.screen-days .day');
-    await expect(visible(app.page, '.screen-days ion-title').innerText()).resolves.toBe('Week 1');
+    await expect(visible(app.page, '.screen-days .bar-title').innerText()).resolves.toBe('Week 1');
     const names = await visible(app.page, '.day-name').allInnerTexts();
     expect(names).toEqual(['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday']);
     for (const day of ['monday', 'thursday', 'sunday']) {
@@ -83,7 +83,7 @@ describe('planning a week', () => {
     await startDesktop(page, '.screen-days .day');
     await visible(page, '.day-wednesday .day-name button').click();
     await page.waitForSelector('.screen-details >> visible=true');
-    await expect(visible(page, '.screen-details ion-title').innerText()).resolves.toBe("Wednesday's Meals");
+    await expect(visible(page, '.screen-details .bar-title').innerText()).resolves.toBe("Wednesday's Meals");
     const lunch = visible(page, '.screen-details .slot-block').nth(1);
     await lunch.locator('.meal-input input').first().click();
     await page.keyboard.type('Spaghetti bolognese', { delay: 60 });
@@ -258,10 +258,10 @@ describe('planning a week', () => {
     const menuWeeks = () => page.locator('.menu-week').allInnerTexts();
     await visible(page, '.menu-add-week').click();
     await page.waitForFunction(() => location.hash === '#/app/days/1');
-    await expect.poll(() => visible(page, '.screen-days ion-title').innerText()).toBe('Week 2');
+    await expect.poll(() => visible(page, '.screen-days .bar-title').innerText()).toBe('Week 2');
     expect((await menuWeeks()).map((s) => s.trim())).toEqual(['Week 1', 'Week 2']);
 
-    await visible(page, '.screen-days ion-title').click();
+    await visible(page, '.screen-days .bar-title').click();
     const field = page.locator('.edit-week-modal ion-input input');
     await field.fill('Pasta week');
     await app.shot('edit-week');

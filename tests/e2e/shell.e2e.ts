@@ -61,7 +61,7 @@ describe('the root layout', () => {
     const { page } = app;
     await page.waitForSelector('.screen-days');
     expect(await page.evaluate(() => location.hash)).toBe('#/app/days/2');
-    await expect(visible(page, '.screen-days ion-title').innerText()).resolves.toBe('Holiday week');
+    await expect(visible(page, '.screen-days .bar-title').innerText()).resolves.toBe('Holiday week');
     await app.shot('started-on-week-3');
     await visible(page, '.tab-mealplan').click();
     await page.waitForFunction(() => location.hash === '#/app/days/0');
@@ -87,7 +87,7 @@ describe('languages', () => {
     expect(labels).toEqual(['English', 'Deutsche', 'français', 'Español', 'italiano', 'Nederlands']);
     const before = Date.now();
     await visible(page, '.language-row-de ion-radio').click();
-    await expect(visible(page, '.screen-languagesetting ion-title').innerText()).resolves.toBe('Sprache');
+    await expect(visible(page, '.screen-languagesetting .bar-title').innerText()).resolves.toBe('Sprache');
     expect(await page.locator('.menu-recipes').innerText()).toBe('Rezepte');
     expect(await page.locator('ion-toast').count()).toBe(0);
     const stored = () => page.evaluate(() => JSON.parse(localStorage.getItem('pantrova') ?? '{}'));
@@ -111,7 +111,7 @@ describe('languages', () => {
 
     await page.reload();
     await page.waitForSelector('.screen-languagesetting >> visible=true');
-    await expect(visible(page, '.screen-languagesetting ion-title').innerText()).resolves.toBe('Sprache');
+    await expect(visible(page, '.screen-languagesetting .bar-title').innerText()).resolves.toBe('Sprache');
     expect(await page.locator('.menu-recipes').innerText()).toBe('Rezepte');
     await visible(page, '.menu-week').first().click();
     await page.waitForSelector('.screen-days >> visible=true');
