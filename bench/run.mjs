@@ -13,7 +13,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { findBrowser } from '../scripts/needs.mjs';
-import { buildStartupPages, largeDocumentText, measureStartup, reportStartup } from './startup.mjs';
+import { buildStartupPages, largeDocumentText, measureStartup, reportStartup, table } from './startup.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const WINDOW = { width: 1420, height: 980 };
@@ -49,15 +49,6 @@ const spread = (values) => (quantile(values, 0.75) - quantile(values, 0.25)) / 2
 const ms = (value) => value.toFixed(2).padStart(8);
 const pct = (value) => `±${(value * 100).toFixed(0)}%`.padStart(5);
 
-function table(rows) {
-  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => String(r[c]).length)));
-  return rows
-    .map((r) =>
-      r.map((cell, c) => (c === 0 ? String(cell).padEnd(widths[c]) : String(cell).padStart(widths[c]))),
-    )
-    .map((r) => `  ${r.join('  ')}`)
-    .join('\n');
-}
 
 async function main() {
   const started = Date.now();

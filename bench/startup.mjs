@@ -463,7 +463,8 @@ function spread(values) {
   return `±${(((at(0.75) - at(0.25)) / 2 / at(0.5)) * 100).toFixed(0)}%`;
 }
 
-function table(rows) {
+/** A text table: the first column left-aligned, the others right-aligned. */
+export function table(rows) {
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => String(r[c]).length)));
   return rows
     .map((r) =>
