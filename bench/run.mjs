@@ -49,7 +49,6 @@ const spread = (values) => (quantile(values, 0.75) - quantile(values, 0.25)) / 2
 const ms = (value) => value.toFixed(2).padStart(8);
 const pct = (value) => `±${(value * 100).toFixed(0)}%`.padStart(5);
 
-
 async function main() {
   const started = Date.now();
   // The client's own build (one classic script that works from file://), from this page into dist-bench.

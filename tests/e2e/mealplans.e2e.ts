@@ -13,8 +13,8 @@ function dayChips(page: Page, day: string): Promise<string[][]> {
       (el) => (el as HTMLElement).offsetParent,
     );
     return [...(section?.querySelectorAll('.slot') ?? [])].map((slot) => [
-      (slot.querySelector('.slot-name') as HTMLElement).innerText,
-      ...[...slot.querySelectorAll('.chip')].map((c) => (c as HTMLElement).innerText.trim()),
+      (slot.querySelector('.slot-name') as HTMLElement).textContent,
+      ...[...slot.querySelectorAll('.chip')].map((c) => (c as HTMLElement).textContent.trim()),
     ]);
   }, day);
 }

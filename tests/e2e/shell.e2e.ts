@@ -1,4 +1,4 @@
-import type { JSHandle, Page } from 'playwright-core';
+import type { JSHandle } from 'playwright-core';
 import { describe, it } from 'vitest';
 import { double, expect, openApp, startDesktop, useBrowser, visible, waitForRequests } from './harness';
 
