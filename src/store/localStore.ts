@@ -9,9 +9,7 @@ export interface KeyValueStore {
 }
 
 /** An in-memory store for tests and for a page that has no local storage. */
-export function memoryStore(
-  initial: Record<string, string> = {},
-): KeyValueStore & { dump(): Record<string, string> } {
+export function memoryStore(initial: Record<string, string> = {}): KeyValueStore {
   const map = new Map<string, string>(Object.entries(initial));
   return {
     getItem: (k) => (map.has(k) ? (map.get(k) as string) : null),
@@ -22,7 +20,6 @@ export function memoryStore(
       map.delete(k);
     },
     clear: () => map.clear(),
-    dump: () => Object.fromEntries(map),
   };
 }
 

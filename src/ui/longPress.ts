@@ -37,20 +37,19 @@ export const vLongPress: Directive<HTMLElement, () => void> = {
       e.preventDefault();
     };
     const menu = (e: Event) => e.preventDefault();
-    el.addEventListener('pointerdown', down);
-    el.addEventListener('pointerup', cancel);
-    el.addEventListener('pointerleave', cancel);
-    el.addEventListener('pointercancel', cancel);
-    el.addEventListener('click', click, true);
-    el.addEventListener('contextmenu', menu);
+    const listeners: [string, (e: never) => void, boolean][] = [
+      ['pointerdown', down, false],
+      ['pointerup', cancel, false],
+      ['pointerleave', cancel, false],
+      ['pointercancel', cancel, false],
+      // In the capture phase, so the click after a hold never reaches the entry's own handler.
+      ['click', click, true],
+      ['contextmenu', menu, false],
+    ];
+    for (const [type, fn, capture] of listeners) el.addEventListener(type, fn as EventListener, capture);
     holder.cleanup = () => {
       cancel();
-      el.removeEventListener('pointerdown', down);
-      el.removeEventListener('pointerup', cancel);
-      el.removeEventListener('pointerleave', cancel);
-      el.removeEventListener('pointercancel', cancel);
-      el.removeEventListener('click', click, true);
-      el.removeEventListener('contextmenu', menu);
+      for (const [type, fn, capture] of listeners) el.removeEventListener(type, fn as EventListener, capture);
     };
     holders.set(el, holder);
   },
