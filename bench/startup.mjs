@@ -91,7 +91,8 @@ export async function buildStartupPages() {
     });
   }
   const assets = resolve(clientDir, 'assets');
-  const script = readdirSync(assets).find((name) => name.endsWith('.js'));
+  // The main script; beside it is the small first script, which has no map.
+  const script = readdirSync(assets).find((name) => name.startsWith('index-') && name.endsWith('.js'));
   return {
     ours: pathToFileURL(resolve(clientDir, 'index.html')).href,
     baseline: pathToFileURL(resolve(baselineDir, 'startup-baseline.html')).href,
@@ -340,6 +341,7 @@ const PROBE_PARTS = {
 function originOf(map, frame, urls) {
   if (!frame.url)
     return { group: PROBE_PARTS[frame.functionName] ?? 'DOM and other browser calls from script' };
+  if (frame.url.endsWith('/preload.js')) return { group: 'the first script (src/preload.ts)' };
   if (frame.url !== urls.clientScript) return { group: 'other scripts' };
   const found = map.findEntry(frame.lineNumber, frame.columnNumber);
   const source = found?.originalSource ?? '';
@@ -481,9 +483,9 @@ function phases(m) {
     'navigation until the document exists': m.documentStart,
     'writing the document into the store (harness)': m.seeded - m.documentStart,
     'HTML and sheets, to the end of parsing': m.parsed - m.seeded,
-    'the script: read, compiled, run until it waits or ends': m.scriptsRun - m.parsed,
+    'the scripts, first and main: loaded, run until they wait or end': m.scriptsRun - m.parsed,
     'override tables: fetch until it fails': m.fetchSettled - m.fetchStart,
-    '  of it after the script had run': m.fetchSettled === undefined ? undefined : resumed - m.scriptsRun,
+    '  of it after the scripts had run': m.fetchSettled === undefined ? undefined : resumed - m.scriptsRun,
     // The baseline mounts inside its script.
     'from there until the page is mounted': m.mounted > resumed ? m.mounted - resumed : undefined,
     '  reading the document from the store': m.getItem,

@@ -1,16 +1,18 @@
 // The override tables are fetched once at start, and any failure leaves the shipped
-// tables. The request is sent as soon as the client's script begins to run, so that the
-// answer is usually in by the time the first screen is about to be built; start-up then
-// waits for it (at most OVERRIDE_WAIT_MS) and merges it before any text is looked up.
+// tables. The request is sent before the client's main script has loaded (by the page's
+// first script), or else as soon as that script begins to run, so that the answer is
+// usually in by the time the first screen is about to be built; start-up then waits for
+// it (at most OVERRIDE_WAIT_MS) and merges it before any text is looked up.
 import type { HttpResult } from '../server/http';
 import { fetchOverrideTables } from '../server/requests';
-import { mergeOverrides, OVERRIDE_WAIT_MS, type TranslationTable, translations } from './translate';
+import { OVERRIDE_WAIT_MS, takeSentOverrideRequest } from './overrideRequest';
+import { mergeOverrides, type TranslationTable, translations } from './translate';
 
 let early: Promise<HttpResult> | undefined;
 
-/** Sends the request now; `loadOverrideTables` then takes its answer. */
+/** Takes the request already sent, or sends it now; `loadOverrideTables` then takes its answer. */
 export function requestOverrideTables(timeout = OVERRIDE_WAIT_MS): void {
-  early ??= fetchOverrideTables(timeout);
+  early ??= takeSentOverrideRequest() ?? fetchOverrideTables(timeout);
 }
 
 export async function loadOverrideTables(

@@ -75,9 +75,6 @@ export function mergeOverrides(target: TranslationTable, overrides: unknown): nu
   return taken;
 }
 
-/** How long start-up waits for the override tables before going on with the shipped ones. */
-export const OVERRIDE_WAIT_MS = 3000;
-
 /** The platform's interface language tag cut at its first "-", case unchanged. */
 export function deviceLanguage(tag: string | undefined): string {
   const value = tag ?? '';

@@ -13,6 +13,7 @@ import {
 import { firstRunDocument } from './firstRun';
 import { readIndexedStore, saveToIndexedStore } from './indexedMirror';
 import { type KeyValueStore, memoryStore, setLocalStore } from './localStore';
+import { PREPARSED_SLOT } from './preparsed';
 import { testRoot } from './testRoot';
 import type { UserDocument, Week } from './types';
 
@@ -111,6 +112,27 @@ describe('save and load', () => {
     expect(store.getItem(DOCUMENT_KEY)).toBeNull();
     expect(done).not.toHaveBeenCalled();
     expect(calls.pushed).toBe(0);
+  });
+
+  it('takes the document the first script parsed only when it was parsed from the text stored now, and only once', () => {
+    const text = JSON.stringify({ ...firstRunDocument(), settings: { language: 'de' } });
+    store.setItem(DOCUMENT_KEY, text);
+    const slots = globalThis as unknown as Record<string, unknown>;
+    const early = JSON.parse(text);
+    slots[PREPARSED_SLOT] = { text, value: early };
+    const { root, calls } = testRoot();
+    load(root);
+    expect(root.data).toBe(early);
+    expect(calls.changeLanguage).toEqual(['de']);
+    expect(PREPARSED_SLOT in slots).toBe(false);
+
+    // Stale: another window wrote after the first script read.
+    slots[PREPARSED_SLOT] = { text, value: JSON.parse(text) };
+    store.setItem(DOCUMENT_KEY, JSON.stringify({ ...firstRunDocument(), version: 7 }));
+    const later = testRoot().root;
+    load(later);
+    expect(later.data.version).toBe(7);
+    expect(PREPARSED_SLOT in slots).toBe(false);
   });
 
   it('reads the stored token, user record and language', () => {

@@ -10,9 +10,10 @@ import { firstRunDocument } from './firstRun';
 import { readIndexedStore, saveManyToIndexedStore, withoutMirrorId } from './indexedMirror';
 import { toJson } from './json';
 import { localStore } from './localStore';
+import { DOCUMENT_KEY, takePreparsed } from './preparsed';
 import type { MealItem, Recipe, RecipeMap, UserDocument, UserRecord } from './types';
 
-export const DOCUMENT_KEY = 'pantrova';
+export { DOCUMENT_KEY };
 export const UNREADABLE_KEY = 'pantrovaUnreadable';
 
 /** What the store needs of the object that hosts it. */
@@ -69,10 +70,14 @@ export function load(root: StoreRoot): void {
   if (text !== null) {
     let parsed: unknown;
     let readable = true;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      readable = false;
+    const preparsed = takePreparsed(text);
+    if (preparsed) parsed = preparsed.value;
+    else {
+      try {
+        parsed = JSON.parse(text);
+      } catch {
+        readable = false;
+      }
     }
     if (readable && isDocument(parsed)) {
       root.data = parsed;

@@ -1,5 +1,5 @@
 import { describe, it } from 'vitest';
-import { expect, openApp, useBrowser } from './harness';
+import { double, expect, openApp, useBrowser, visible } from './harness';
 
 const browser = useBrowser();
 
@@ -61,6 +61,39 @@ describe('the start page', () => {
     });
     expect(hidden).toBe('none');
     await app.shot('desktop-sheet');
+    await app.context.close();
+  });
+
+  it('sends the override request and parses the stored document in its small first script, once each', async () => {
+    await double().reset();
+    await double().setState({ overrideTables: { en: { translations: { 'Recent weeks': 'Our weeks' } } } });
+    const stored = { weeks: [{ name: 'Stored week', agenda: {} }], mealsAdded: {}, settings: {} };
+    const app = await openApp(browser(), __filename, {
+      storage: { pantrova: JSON.stringify(stored), lastWeek: '0' },
+    });
+    const { page } = app;
+    await page.waitForSelector('.screen-days');
+    const scripts = await page.evaluate(() =>
+      [...document.querySelectorAll('script')].map((s) => ({
+        file: (s.getAttribute('src') ?? '')
+          .split('/')
+          .pop()
+          ?.replace(/-[\w-]+\.js$/, '.js'),
+        defer: s.defer,
+      })),
+    );
+    expect(scripts).toEqual([
+      { file: 'preload.js', defer: true },
+      { file: 'index.js', defer: true },
+    ]);
+    await expect.poll(() => visible(page, '.menu-heading').first().textContent()).toBe('Our weeks');
+    await expect.poll(() => visible(page, '.bar-title').first().textContent()).toContain('Stored week');
+    // Both hand-overs were taken, and the main script sent no second request.
+    const left = await page.evaluate(() => Object.keys(window).filter((k) => k.startsWith('__pantrova')));
+    expect(left).toEqual([]);
+    const sent = (await double().requests()).filter((r) => r.path === '/api/translations');
+    expect(sent).toHaveLength(1);
+    expect(app.errors).toEqual([]);
     await app.context.close();
   });
 });

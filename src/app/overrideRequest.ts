@@ -1,0 +1,27 @@
+// Sending the request for the override tables, apart from what is done with the answer,
+// so that the page's small first script can send it (see src/preload.ts): it then
+// travels while the main script is still loading. The main script takes the request
+// that is already on its way, or sends its own when there is none.
+import type { HttpResult } from '../server/http';
+import { fetchOverrideTables } from '../server/requests';
+
+/** How long start-up waits for the override tables before going on with the shipped ones. */
+export const OVERRIDE_WAIT_MS = 3000;
+
+/** Where the first script leaves the request on the window. */
+export const SENT_REQUEST_SLOT = '__pantrovaOverrideTables';
+
+type Slots = Record<string, unknown>;
+
+export function sendOverrideRequest(slots: Slots): void {
+  slots[SENT_REQUEST_SLOT] = fetchOverrideTables(OVERRIDE_WAIT_MS);
+}
+
+/** The request the first script sent, taken once. */
+export function takeSentOverrideRequest(
+  slots: Slots = globalThis as unknown as Slots,
+): Promise<HttpResult> | undefined {
+  const sent = slots[SENT_REQUEST_SLOT];
+  delete slots[SENT_REQUEST_SLOT];
+  return sent instanceof Promise ? (sent as Promise<HttpResult>) : undefined;
+}

@@ -1,0 +1,13 @@
+// The page's first script. It is small, so it is ready long before the main script and
+// runs while that one is still loading: it sends the request the start-up will wait for
+// (app/overrideRequest.ts) and reads and parses the stored document (store/preparsed.ts).
+import { sendOverrideRequest } from './app/overrideRequest';
+import { preparseStoredDocument } from './store/preparsed';
+
+const slots = window as unknown as Record<string, unknown>;
+sendOverrideRequest(slots);
+try {
+  preparseStoredDocument(window.localStorage, slots);
+} catch {
+  // A window without a local store: the main script finds that out for itself.
+}

@@ -1,0 +1,56 @@
+// The stored document is by far the largest thing start-up reads. While the client's main
+// script is still being loaded and compiled the window has nothing else to do, so a small
+// first script of the page (src/preload.ts) reads and parses the document then, and leaves
+// text and value here. The store's load takes the value once, and only when the text it
+// reads itself is exactly the text that was parsed; otherwise it parses as it always does.
+// This module imports nothing, so that the first script stays small.
+
+/** The key the household's document is stored under in the local store. */
+export const DOCUMENT_KEY = 'pantrova';
+
+/** Where the first script leaves its result on the window. */
+export const PREPARSED_SLOT = '__pantrovaPreparsed';
+
+interface Preparsed {
+  text: string;
+  value: unknown;
+}
+
+type Slots = Record<string, unknown>;
+
+function isPreparsed(value: unknown): value is Preparsed {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as Preparsed).text === 'string' &&
+    'value' in value
+  );
+}
+
+/**
+ * The first script's work. Nothing here may throw: a store that cannot be read or text
+ * that is not JSON simply leaves nothing, and the load meets the problem itself.
+ */
+export function preparseStoredDocument(store: Pick<Storage, 'getItem'>, slots: Slots): void {
+  try {
+    const text = store.getItem(DOCUMENT_KEY);
+    if (text === null) return;
+    slots[PREPARSED_SLOT] = { text, value: JSON.parse(text) };
+  } catch {
+    // Left to the load, which reports it.
+  }
+}
+
+/**
+ * The parsed document when it was parsed from exactly `text`. Taken at most once: the slot
+ * is emptied whatever it held, so no later load can pick up a value that has gone stale.
+ */
+export function takePreparsed(
+  text: string,
+  slots: Slots = globalThis as unknown as Slots,
+): { value: unknown } | undefined {
+  const found = slots[PREPARSED_SLOT];
+  if (found === undefined) return undefined;
+  delete slots[PREPARSED_SLOT];
+  return isPreparsed(found) && found.text === text ? { value: found.value } : undefined;
+}
