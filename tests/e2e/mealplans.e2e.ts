@@ -268,6 +268,23 @@ describe('planning a week', () => {
     await page.locator('.edit-week-modal .save-week').click();
     await expect.poll(async () => (await menuWeeks()).map((s) => s.trim())).toEqual(['Week 1', 'Pasta week']);
 
+    // The pop-over's entries; its "Edit week" opens the same dialog again, now holding the new name.
+    await visible(page, '.screen-days .more-button').click();
+    const entries = page.locator('.days-popover ion-item >> visible=true');
+    await expect.poll(() => entries.allInnerTexts()).toEqual(['Edit week', 'Switch layout', 'Remove week']);
+    await app.shot('week-popover');
+    await entries.filter({ hasText: 'Edit week' }).click();
+    await expect.poll(() => field.inputValue()).toBe('Pasta week');
+    await page.locator('.edit-week-modal ion-buttons[slot="start"] ion-button').click();
+    await page.waitForSelector('.edit-week-modal', { state: 'hidden' });
+    await visible(page, '.screen-days .more-button').click();
+    await entries.filter({ hasText: 'Switch layout' }).click();
+    await expect.poll(() => visible(page, '.screen-days .slot-names').count()).toBeGreaterThan(0);
+    await visible(page, '.screen-days .more-button').click();
+    await entries.filter({ hasText: 'Switch layout' }).click();
+    await expect.poll(() => visible(page, '.screen-days .slot-names').count()).toBe(0);
+    await page.waitForSelector('ion-popover', { state: 'hidden' });
+
     await hold(page, '.menu-week:has-text("Pasta week")');
     await expect.poll(() => page.locator('.menu-paste').count()).toBe(1);
     await app.shot('menu-with-paste');
