@@ -483,13 +483,13 @@ function phases(m) {
     'navigation until the document exists': m.documentStart,
     'writing the document into the store (harness)': m.seeded - m.documentStart,
     'HTML and sheets, to the end of parsing': m.parsed - m.seeded,
-    'the scripts, first and main: loaded, run until they wait or end': m.scriptsRun - m.parsed,
+    'the scripts, first and main: loaded and run until they wait or end': m.scriptsRun - m.parsed,
+    '  of it JSON.parse of the document (the first script)': m.parse,
+    '  of it reading the document from the store': m.getItem,
     'override tables: fetch until it fails': m.fetchSettled - m.fetchStart,
     '  of it after the scripts had run': m.fetchSettled === undefined ? undefined : resumed - m.scriptsRun,
-    // The baseline mounts inside its script.
+    // The page mounts inside its scripts, unless the answer for the tables is still to come.
     'from there until the page is mounted': m.mounted > resumed ? m.mounted - resumed : undefined,
-    '  reading the document from the store': m.getItem,
-    '  JSON.parse of the document': m.parse,
     'mounted until the frame with the marker': m.frame - m.mounted,
     'that frame: style, layout, paint': m.painted - m.frame,
   };
@@ -527,11 +527,11 @@ export function reportStartup(result) {
   const split = { ours: samples.ours.map(phases), baseline: samples.baseline.map(phases) };
   const rows = [['', 'ours', 'baseline']];
   for (const name of Object.keys(split.ours[0])) {
-    rows.push([
-      name,
-      fixed(median(split.ours.map((p) => p[name]))),
-      fixed(median(split.baseline.map((p) => p[name]))),
-    ]);
+    const ours = median(split.ours.map((p) => p[name]));
+    const base = median(split.baseline.map((p) => p[name]));
+    // A phase that neither page had this time.
+    if (!Number.isFinite(ours) && !Number.isFinite(base)) continue;
+    rows.push([name, fixed(ours), fixed(base)]);
   }
   console.log('\nWhere the time goes, medians of each phase (so they need not add up exactly):\n');
   console.log(table(rows));
