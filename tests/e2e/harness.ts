@@ -57,9 +57,15 @@ const SCREENS = resolve('test-results/screens');
 export async function openApp(
   browser: Browser,
   file: string,
-  options: { storage?: Record<string, string>; wait?: boolean } = {},
+  options: {
+    storage?: Record<string, string>;
+    wait?: boolean;
+    /** Set-up of the scenario's own before the first load (routes, init scripts). */
+    beforeLoad?: (context: BrowserContext) => Promise<void>;
+  } = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({ viewport: WINDOW, locale: 'en-GB' });
+  await options.beforeLoad?.(context);
   if (options.storage) {
     await context.addInitScript((items: Record<string, string>) => {
       if (sessionStorage.getItem('__seeded')) return;

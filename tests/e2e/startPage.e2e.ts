@@ -1,5 +1,5 @@
 import { describe, it } from 'vitest';
-import { double, expect, openApp, useBrowser, visible } from './harness';
+import { expect, openApp, useBrowser, visible } from './harness';
 
 const browser = useBrowser();
 
@@ -65,11 +65,28 @@ describe('the start page', () => {
   });
 
   it('sends the override request and parses the stored document in its small first script, once each', async () => {
-    await double().reset();
-    await double().setState({ overrideTables: { en: { translations: { 'Recent weeks': 'Our weeks' } } } });
     const stored = { weeks: [{ name: 'Stored week', agenda: {} }], mealsAdded: {}, settings: {} };
     const app = await openApp(browser(), __filename, {
       storage: { pantrova: JSON.stringify(stored), lastWeek: '0' },
+      beforeLoad: async (context) => {
+        // This page's own answer (scenarios in other files share the double and reset it).
+        await context.route('**/api/translations', (route) =>
+          route.fulfill({ json: { en: { translations: { 'Recent weeks': 'Our weeks' } } } }),
+        );
+        // Every request for the tables, with the script that was running when it was made.
+        await context.addInitScript(() => {
+          const sent: string[] = [];
+          (window as unknown as { tablesSentBy: string[] }).tablesSentBy = sent;
+          const fetch = window.fetch;
+          window.fetch = function recorded(input, init) {
+            if (String(input).includes('/api/translations')) {
+              const script = document.currentScript as HTMLScriptElement | null;
+              sent.push(script?.src.split('/').pop() ?? '(no script)');
+            }
+            return fetch.call(this, input, init);
+          };
+        });
+      },
     });
     const { page } = app;
     await page.waitForSelector('.screen-days');
@@ -91,8 +108,9 @@ describe('the start page', () => {
     // Both hand-overs were taken, and the main script sent no second request.
     const left = await page.evaluate(() => Object.keys(window).filter((k) => k.startsWith('__pantrova')));
     expect(left).toEqual([]);
-    const sent = (await double().requests()).filter((r) => r.path === '/api/translations');
-    expect(sent).toHaveLength(1);
+    expect(await page.evaluate(() => (window as unknown as { tablesSentBy: string[] }).tablesSentBy)).toEqual(
+      ['preload.js'],
+    );
     expect(app.errors).toEqual([]);
     await app.context.close();
   });
