@@ -41,7 +41,6 @@ function toolkitSheet(): string {
  * module is reached through a lazy require, which the bundler evaluates only when called.
  */
 function toolkitComponentsOnFirstUse(): Plugin {
-  const wrapperModule = '/node_modules/@ionic/vue/dist/index.js';
   const eagerDefine = `    if (defineCustomElement !== undefined) {
         defineCustomElement();
     }
@@ -54,8 +53,7 @@ function toolkitComponentsOnFirstUse(): Plugin {
     apply: 'build',
     transform: {
       filter: { id: /[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/ },
-      handler(code, id) {
-        if (!id.replaceAll('\\', '/').endsWith(wrapperModule)) return null;
+      handler(code) {
         if (!code.includes(eagerDefine) || code.split(setupStart).length !== 2)
           throw new Error(
             'The toolkit wrapper module is not as this build expects; check toolkitComponentsOnFirstUse',

@@ -2,9 +2,10 @@
 // runs while that one is still loading: it sends the request the start-up will wait for
 // (app/overrideRequest.ts) and reads and parses the stored document (store/preparsed.ts).
 import { sendOverrideRequest } from './app/overrideRequest';
+import { pageSlots } from './setup/handOver';
 import { preparseStoredDocument } from './store/preparsed';
 
-const slots = window as unknown as Record<string, unknown>;
+const slots = pageSlots();
 sendOverrideRequest(slots);
 try {
   preparseStoredDocument(window.localStorage, slots);

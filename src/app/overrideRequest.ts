@@ -4,6 +4,7 @@
 // that is already on its way, or sends its own when there is none.
 import type { HttpResult } from '../server/http';
 import { fetchOverrideTables } from '../server/requests';
+import { type Slots, takeHandOver } from '../setup/handOver';
 
 /** How long start-up waits for the override tables before going on with the shipped ones. */
 export const OVERRIDE_WAIT_MS = 3000;
@@ -11,17 +12,12 @@ export const OVERRIDE_WAIT_MS = 3000;
 /** Where the first script leaves the request on the window. */
 export const SENT_REQUEST_SLOT = '__pantrovaOverrideTables';
 
-type Slots = Record<string, unknown>;
-
 export function sendOverrideRequest(slots: Slots): void {
   slots[SENT_REQUEST_SLOT] = fetchOverrideTables(OVERRIDE_WAIT_MS);
 }
 
 /** The request the first script sent, taken once. */
-export function takeSentOverrideRequest(
-  slots: Slots = globalThis as unknown as Slots,
-): Promise<HttpResult> | undefined {
-  const sent = slots[SENT_REQUEST_SLOT];
-  delete slots[SENT_REQUEST_SLOT];
+export function takeSentOverrideRequest(slots?: Slots): Promise<HttpResult> | undefined {
+  const sent = takeHandOver(SENT_REQUEST_SLOT, slots);
   return sent instanceof Promise ? (sent as Promise<HttpResult>) : undefined;
 }

@@ -3,7 +3,8 @@
 // first script of the page (src/preload.ts) reads and parses the document then, and leaves
 // text and value here. The store's load takes the value once, and only when the text it
 // reads itself is exactly the text that was parsed; otherwise it parses as it always does.
-// This module imports nothing, so that the first script stays small.
+// The first script bundles this module, so it imports only the hand-over helper.
+import { type Slots, takeHandOver } from '../setup/handOver';
 
 /** The key the household's document is stored under in the local store. */
 export const DOCUMENT_KEY = 'pantrova';
@@ -15,8 +16,6 @@ interface Preparsed {
   text: string;
   value: unknown;
 }
-
-type Slots = Record<string, unknown>;
 
 function isPreparsed(value: unknown): value is Preparsed {
   return (
@@ -41,16 +40,8 @@ export function preparseStoredDocument(store: Pick<Storage, 'getItem'>, slots: S
   }
 }
 
-/**
- * The parsed document when it was parsed from exactly `text`. Taken at most once: the slot
- * is emptied whatever it held, so no later load can pick up a value that has gone stale.
- */
-export function takePreparsed(
-  text: string,
-  slots: Slots = globalThis as unknown as Slots,
-): { value: unknown } | undefined {
-  const found = slots[PREPARSED_SLOT];
-  if (found === undefined) return undefined;
-  delete slots[PREPARSED_SLOT];
+/** The parsed document when it was parsed from exactly `text`; taken at most once. */
+export function takePreparsed(text: string, slots?: Slots): { value: unknown } | undefined {
+  const found = takeHandOver(PREPARSED_SLOT, slots);
   return isPreparsed(found) && found.text === text ? { value: found.value } : undefined;
 }
