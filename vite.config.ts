@@ -96,7 +96,7 @@ async function firstScript(): Promise<string> {
     build: {
       write: false,
       target: TARGET,
-      lib: { entry: join(here, 'src/preload.ts'), formats: ['iife'], name: 'pantrovaPreload' },
+      lib: { entry: join(here, 'src/boot/preload.ts'), formats: ['iife'], name: 'pantrovaPreload' },
     },
   });
   const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];

@@ -341,7 +341,7 @@ const PROBE_PARTS = {
 function originOf(map, frame, urls) {
   if (!frame.url)
     return { group: PROBE_PARTS[frame.functionName] ?? 'DOM and other browser calls from script' };
-  if (frame.url.endsWith('/preload.js')) return { group: 'the first script (src/preload.ts)' };
+  if (frame.url.endsWith('/preload.js')) return { group: 'the first script (src/boot/preload.ts)' };
   if (frame.url !== urls.clientScript) return { group: 'other scripts' };
   const found = map.findEntry(frame.lineNumber, frame.columnNumber);
   const source = found?.originalSource ?? '';

@@ -2,7 +2,7 @@
 // the screens); what has to happen in order happens in start(): the globals the window
 // host calls, the application with its error hook, the override tables (fetched before
 // any text is looked up), the router states, the root object, then the first screen.
-import './early';
+import './boot/early';
 import { IonApp, IonicVue } from '@ionic/vue';
 import { createApp, h } from 'vue';
 import { consoleHelpers, createAppCtrl } from './app/AppCtrl';
@@ -11,15 +11,15 @@ import { Navigation } from './app/navigation';
 import { loadOverrideTables } from './app/overrides';
 import { APP, NAVIGATION, UI } from './app/screen';
 import { states } from './app/states';
+import { globals } from './config/config';
+import { convertUnits, pluralize } from './config/units';
 import { desktopFacilities } from './phone/facilities';
 import { installPhoneRunSteps } from './phone/runSteps';
+import { initialiseDesktop } from './platform/desktop';
+import { installErrorHook } from './platform/errorReporter';
+import { getLastWeek } from './platform/lastWeek';
 import { ImgError } from './recipes/imgError';
 import type { findBestRecipeMatch } from './recipes/library';
-import { globals } from './setup/config';
-import { initialiseDesktop } from './setup/desktop';
-import { installErrorHook } from './setup/errorReporter';
-import { getLastWeek } from './setup/lastWeek';
-import { convertUnits, pluralize } from './setup/units';
 import { ionicToolkit } from './ui/ionicToolkit';
 
 // Globals the window host and other scripts call: they must exist before the first paint.
@@ -51,7 +51,7 @@ async function start(): Promise<void> {
     findBestRecipeMatch: (item: Parameters<typeof findBestRecipeMatch>[1]) => root.findBestRecipeMatch(item),
   });
 
-  installPhoneRunSteps(desktopFacilities, ui, () => navigation.navigator.canGoBack);
+  installPhoneRunSteps(desktopFacilities, ui, () => navigation.viewCache.canGoBack);
 
   // The desktop has no pause event: whatever is in memory is stored when the page goes away.
   const keep = () => {

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { globals } from '../setup/config';
+import { globals } from '../config/config';
 import { firstRunDocument } from '../store/firstRun';
 import { AppCtrl, hasSyncedBefore } from './AppCtrl';
 import { testApp } from './testApp';

@@ -3,8 +3,11 @@
 // made once per page; screens always read the document through it, because the
 // document is replaced whole (load, pulls, backups, sign-out).
 import { reactive, toRaw } from 'vue';
+import { type AppStore, appStore, config, devBaseUrl, globals, testing } from '../config/config';
 import type { PhoneFacilities } from '../phone/facilities';
 import { appendNewWeek, appendPastedWeek, createNewWeek } from '../plans/weeks';
+import { later } from '../platform/errorReporter';
+import { openLinkCloseOnly } from '../platform/linkOpeners';
 import {
   findBestRecipeMatch,
   type RecipeMatch,
@@ -12,9 +15,6 @@ import {
   type SlotAddress,
   splitRecipes,
 } from '../recipes/library';
-import { type AppStore, appStore, config, devBaseUrl, globals, testing } from '../setup/config';
-import { later } from '../setup/errorReporter';
-import { openLinkCloseOnly } from '../setup/linkOpeners';
 import { type BackupRecord, saveToBackups } from '../store/backups';
 import * as store from '../store/documentStore';
 import { toJson } from '../store/json';

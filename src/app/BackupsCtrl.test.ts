@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { globals } from '../setup/config';
+import { globals } from '../config/config';
 import { type BackupRecord, readBackups } from '../store/backups';
 import { firstRunDocument } from '../store/firstRun';
 import { openMirror, readIndexedStore } from '../store/indexedMirror';

@@ -44,13 +44,13 @@ describe('navigation and the address', () => {
     const nav = new Navigation(rows, '/app/days/2', bar);
     nav.openAddress();
     expect(nav.currentState()).toBe('app.days');
-    expect(nav.navigator.current?.params).toEqual({ menuItemKey: '2' });
+    expect(nav.viewCache.current?.params).toEqual({ menuItemKey: '2' });
     expect(bar.read()).toBe('/app/days/2');
     nav.go('app.meal', { key: 'Soup' });
     expect(bar.read()).toBe('/app/meal/Soup');
     bar.set('/app/what');
-    expect(nav.navigator.current?.params).toEqual({ menuItemKey: '2' });
-    expect(nav.navigator.canGoBack).toBe(false);
+    expect(nav.viewCache.current?.params).toEqual({ menuItemKey: '2' });
+    expect(nav.viewCache.canGoBack).toBe(false);
   });
 
   it('an address opened from outside starts a new history, and the current one changes nothing', () => {
@@ -58,11 +58,11 @@ describe('navigation and the address', () => {
     const nav = new Navigation(rows, '/app/days/0', bar);
     nav.openAddress();
     nav.go('app.backups');
-    const backups = nav.navigator.current;
+    const backups = nav.viewCache.current;
     bar.set('/app/backups');
-    expect(nav.navigator.current).toBe(backups);
+    expect(nav.viewCache.current).toBe(backups);
     bar.set('/app/days/1');
-    expect(nav.navigator.stack.map((e) => e.key)).toEqual(['app.days?menuItemKey=1']);
+    expect(nav.viewCache.stack.map((e) => e.key)).toEqual(['app.days?menuItemKey=1']);
   });
 
   it('ignores a state it has no screen for', () => {

@@ -2,10 +2,10 @@
 // file). Navigation happens by state name; the address only mirrors it. An address typed
 // or opened from outside opens its screen as a new history root, and every address that
 // names no state opens the fallback, fixed when the navigation is made.
-import { guarded } from '../setup/errorReporter';
+import { guarded } from '../platform/errorReporter';
 import { HashRoutes } from './hashRoutes';
-import { type GoOptions, Navigator, type Params } from './navigator';
 import type { StateRow } from './states';
+import { type GoOptions, type Params, ViewCache } from './viewCache';
 
 /** Where the address lives: the page's own location, or a plain value in tests. */
 export interface AddressBar {
@@ -44,7 +44,7 @@ function decodeHash(hash: string): string {
 }
 
 export class Navigation {
-  readonly navigator: Navigator;
+  readonly viewCache: ViewCache;
   private readonly routes: HashRoutes;
   private startHooks: ((state: string) => void)[] = [];
   private successHooks: ((state: string) => void)[] = [];
@@ -56,7 +56,7 @@ export class Navigation {
   ) {
     const byName = new Map(states.map((s) => [s.name, s]));
     this.routes = new HashRoutes(states.map((s) => ({ name: s.name, path: `/app${s.url}` })));
-    this.navigator = new Navigator({
+    this.viewCache = new ViewCache({
       isCached: (state) => byName.get(state)?.cached !== false,
       onStart: (state) => {
         for (const fn of this.startHooks) guarded(fn, 'route change start')(state);
@@ -74,9 +74,9 @@ export class Navigation {
     let found = this.routes.match(this.bar.read());
     if (!found) found = this.routes.match(this.fallback);
     if (!found) return;
-    const current = this.navigator.current;
+    const current = this.viewCache.current;
     if (current && current.state === found.name && sameParams(current.params, found.params)) return;
-    this.navigator.go(found.name, found.params, { root: true });
+    this.viewCache.go(found.name, found.params, { root: true });
   }
 
   has(state: string): boolean {
@@ -88,19 +88,19 @@ export class Navigation {
       console.warn(`No screen for ${state}`);
       return;
     }
-    this.navigator.go(state, params, options);
+    this.viewCache.go(state, params, options);
   }
 
   back(): void {
-    this.navigator.back();
+    this.viewCache.back();
   }
 
   clearCache(): void {
-    this.navigator.clearCache();
+    this.viewCache.clearCache();
   }
 
   currentState(): string | undefined {
-    return this.navigator.current?.state;
+    return this.viewCache.current?.state;
   }
 
   onStart(fn: (state: string) => void): void {

@@ -3,9 +3,10 @@
 // first script), or else as soon as that script begins to run, so that the answer is
 // usually in by the time the first screen is about to be built; start-up then waits for
 // it (at most OVERRIDE_WAIT_MS) and merges it before any text is looked up.
+
+import { OVERRIDE_WAIT_MS, takeSentOverrideRequest } from '../boot/overrideRequest';
 import type { HttpResult } from '../server/http';
 import { fetchOverrideTables } from '../server/requests';
-import { OVERRIDE_WAIT_MS, takeSentOverrideRequest } from './overrideRequest';
 import { mergeOverrides, type TranslationTable, translations } from './translate';
 
 let early: Promise<HttpResult> | undefined;

@@ -4,7 +4,7 @@
 import { type InjectionKey, inject, onUnmounted, reactive, watch } from 'vue';
 import type { Toolkit } from '../ui/toolkit';
 import type { AppCtrl } from './AppCtrl';
-import type { ScreenEntry } from './navigator';
+import type { ScreenEntry } from './viewCache';
 
 export interface ScreenController {
   onEnter?(): void;

@@ -2,7 +2,7 @@
 // at once, and the screen saves again when it is left.
 import type { AppCtrl } from '../app/AppCtrl';
 import type { ScreenContext, ScreenController } from '../app/screen';
-import { days } from '../setup/config';
+import { days } from '../config/config';
 import type { Toolkit } from '../ui/toolkit';
 
 /** A default reminder as the reminder set-up leaves it on the root object. */

@@ -3,7 +3,7 @@
 import type { AppCtrl } from '../app/AppCtrl';
 import type { ScreenContext, ScreenController } from '../app/screen';
 import { currentLanguage, translateIn } from '../app/translate';
-import { serverHost } from '../setup/config';
+import { serverHost } from '../config/config';
 import { localStore } from '../store/localStore';
 import type { DayPlan, MealItem, Week } from '../store/types';
 import type { Toolkit } from '../ui/toolkit';

@@ -1,9 +1,9 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testApp } from '../app/testApp';
+import { days } from '../config/config';
+import { blankWeek } from '../config/tables';
 import type { PhoneFacilities } from '../phone/facilities';
-import { days } from '../setup/config';
-import { blankWeek } from '../setup/tables';
 import type { UserDocument, Week } from '../store/types';
 import { DaySettingCtrl, todayAt } from './DaySettingCtrl';
 import { DefineMealsCtrl } from './DefineMealsCtrl';

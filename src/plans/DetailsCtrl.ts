@@ -3,6 +3,7 @@
 // the document and saves the week.
 import type { AppCtrl } from '../app/AppCtrl';
 import type { ScreenContext, ScreenController } from '../app/screen';
+import { days } from '../config/config';
 import {
   addTypedMeal,
   byName,
@@ -12,7 +13,6 @@ import {
   mealmatch,
   type SlotAddress,
 } from '../recipes/library';
-import { days } from '../setup/config';
 import type { DayPlan, MealItem, MealSlot, Recipe, RecipeMap, Week } from '../store/types';
 import type { Toolkit } from '../ui/toolkit';
 import { type WeekList, weekAt } from './weeks';

@@ -1,4 +1,4 @@
-import { days } from '../setup/config';
+import { days } from '../config/config';
 
 export const DAY_NAMES = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 

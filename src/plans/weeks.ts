@@ -1,7 +1,7 @@
 // Week operations on the document: adding, copying, pasting and removing weeks. A week
 // is addressed by its index in its list, so indexes shift when a week is removed.
 import { toRaw } from 'vue';
-import { blankWeek } from '../setup/tables';
+import { blankWeek } from '../config/tables';
 import { toJson } from '../store/json';
 import type { DayPlan, MealItem, UserDocument, Week } from '../store/types';
 

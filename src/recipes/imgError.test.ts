@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { config, globals } from '../setup/config';
+import { config, globals } from '../config/config';
 import { ImgError } from './imgError';
 
 let fetchMock: ReturnType<typeof vi.fn>;

@@ -1,8 +1,9 @@
 // A published recipe whose picture does not load is reported to the server, so that it
 // can stop handing out the broken address. The discovery grid attaches the recipe's
 // record to the picture as JSON text.
+
+import { globals } from '../config/config';
 import { flagMissingImage } from '../server/requests';
-import { globals } from '../setup/config';
 
 export const RECIPE_ATTRIBUTE = 'data-recipe';
 const REPORT_DELAY_MS = 2000;

@@ -1,6 +1,6 @@
 // One typed function per server request. Addresses come from the build settings.
 
-import { config, serverHost } from '../setup/config';
+import { config, serverHost } from '../config/config';
 import { type HttpResult, request, withQuery } from './http';
 
 /** The header the error endpoint has always been sent; kept as the server expects it. */

@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { globals } from '../setup/config';
+import { PREPARSED_SLOT } from '../boot/preparsed';
+import { globals } from '../config/config';
 import {
   DOCUMENT_KEY,
   getAllMealsAsObject,
@@ -13,7 +14,6 @@ import {
 import { firstRunDocument } from './firstRun';
 import { readIndexedStore, saveToIndexedStore } from './indexedMirror';
 import { type KeyValueStore, memoryStore, setLocalStore } from './localStore';
-import { PREPARSED_SLOT } from './preparsed';
 import { testRoot } from './testRoot';
 import type { UserDocument, Week } from './types';
 

@@ -4,13 +4,13 @@
 // of it, because the document is replaced whole at several points.
 
 import { toRaw } from 'vue';
-import { globals } from '../setup/config';
-import { logErrorsToBackend } from '../setup/errorReporter';
+import { DOCUMENT_KEY, takePreparsed } from '../boot/preparsed';
+import { globals } from '../config/config';
+import { logErrorsToBackend } from '../platform/errorReporter';
 import { firstRunDocument } from './firstRun';
 import { readIndexedStore, saveManyToIndexedStore, withoutMirrorId } from './indexedMirror';
 import { toJson } from './json';
 import { localStore } from './localStore';
-import { DOCUMENT_KEY, takePreparsed } from './preparsed';
 import type { MealItem, Recipe, RecipeMap, UserDocument, UserRecord } from './types';
 
 export { DOCUMENT_KEY };

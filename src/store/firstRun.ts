@@ -1,4 +1,4 @@
-import { blankWeek } from '../setup/tables';
+import { blankWeek } from '../config/tables';
 import type { UserDocument } from './types';
 
 /** The document of a first run: one blank week and nothing else. */

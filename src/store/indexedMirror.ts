@@ -2,7 +2,7 @@
 // own connection, puts one record under key 0 and closes; failures are only logged.
 import { type IDBPDatabase, openDB } from 'idb';
 import { toRaw } from 'vue';
-import { databaseName, dbStoresToCreate, type MirrorStoreName } from '../setup/config';
+import { databaseName, dbStoresToCreate, type MirrorStoreName } from '../config/config';
 
 const MIRROR_VERSION = 3;
 

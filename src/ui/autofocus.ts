@@ -2,7 +2,7 @@
 // "Add another"), never for the inputs a screen opens with: right after a change of
 // screen `disableAutofocus` is set.
 import type { Directive } from 'vue';
-import { globals } from '../setup/config';
+import { globals } from '../config/config';
 
 type Focusable = HTMLElement & { setFocus?: () => Promise<void> };
 

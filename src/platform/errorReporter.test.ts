@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp, defineComponent, h } from 'vue';
+import { globals, serverHost } from '../config/config';
 import { errorReportUrl } from '../server/requests';
-import { globals, serverHost } from './config';
 import { installErrorHook, logErrorsToBackend } from './errorReporter';
 
 let fetchMock: ReturnType<typeof vi.fn>;

@@ -1,9 +1,10 @@
 // The page's first script. It is small, so it is ready long before the main script and
 // runs while that one is still loading: it sends the request the start-up will wait for
 // (app/overrideRequest.ts) and reads and parses the stored document (store/preparsed.ts).
-import { sendOverrideRequest } from './app/overrideRequest';
-import { pageSlots } from './setup/handOver';
-import { preparseStoredDocument } from './store/preparsed';
+
+import { pageSlots } from './handOver';
+import { sendOverrideRequest } from './overrideRequest';
+import { preparseStoredDocument } from './preparsed';
 
 const slots = pageSlots();
 sendOverrideRequest(slots);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memoryStore } from './localStore';
+import { memoryStore } from '../store/localStore';
 import { DOCUMENT_KEY, PREPARSED_SLOT, preparseStoredDocument, takePreparsed } from './preparsed';
 
 describe('the document parsed by the first script', () => {

@@ -20,7 +20,7 @@ export interface ScreenEntry {
   lastUsed: number;
 }
 
-export interface NavigatorOptions {
+export interface ViewCacheOptions {
   isCached(state: string): boolean;
   maxCache?: number;
   onStart?(state: string, params: Params): void;
@@ -44,7 +44,7 @@ function asTexts(params: Record<string, unknown> | undefined): Params {
   return out;
 }
 
-export class Navigator {
+export class ViewCache {
   /** The navigation history; the last entry is the screen shown. */
   readonly stack: ScreenEntry[] = shallowReactive([]);
   /** Every live screen, in the order they were made. */
@@ -52,7 +52,7 @@ export class Navigator {
   private tick = 0;
   private made = 0;
 
-  constructor(private readonly options: NavigatorOptions) {}
+  constructor(private readonly options: ViewCacheOptions) {}
 
   get current(): ScreenEntry | undefined {
     return this.stack[this.stack.length - 1];

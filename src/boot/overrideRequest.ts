@@ -4,7 +4,7 @@
 // that is already on its way, or sends its own when there is none.
 import type { HttpResult } from '../server/http';
 import { fetchOverrideTables } from '../server/requests';
-import { type Slots, takeHandOver } from '../setup/handOver';
+import { type Slots, takeHandOver } from './handOver';
 
 /** How long start-up waits for the override tables before going on with the shipped ones. */
 export const OVERRIDE_WAIT_MS = 3000;

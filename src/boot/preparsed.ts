@@ -4,7 +4,7 @@
 // text and value here. The store's load takes the value once, and only when the text it
 // reads itself is exactly the text that was parsed; otherwise it parses as it always does.
 // The first script bundles this module, so it imports only the hand-over helper.
-import { type Slots, takeHandOver } from '../setup/handOver';
+import { type Slots, takeHandOver } from './handOver';
 
 /** The key the household's document is stored under in the local store. */
 export const DOCUMENT_KEY = 'pantrova';

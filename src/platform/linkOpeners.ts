@@ -1,7 +1,7 @@
 // Opening outside pages. Phone builds show them in their in-app browser; the desktop has
 // none, so these openers do nothing there (the desktop uses the system browser or the
 // embedded page view instead).
-import { globals } from './config';
+import { globals } from '../config/config';
 
 const DEBOUNCE_MS = 750;
 let openedAt: ReturnType<typeof setTimeout> | undefined;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Navigator, type ScreenEntry } from './navigator';
+import { type ScreenEntry, ViewCache } from './viewCache';
 
 function setup(max = 10) {
   const events: string[] = [];
-  const nav = new Navigator({
+  const nav = new ViewCache({
     isCached: (s) => s !== 'app.backups',
     maxCache: max,
     onStart: (s) => events.push(`start ${s}`),

@@ -1,8 +1,9 @@
 // Uncaught errors raised while the screen toolkit runs application code are reported to
 // the server 2000 ms later. The values are read when the report is sent, not when the
 // error happened, so a sign-in in between is reflected.
+
+import { globals } from '../config/config';
 import { sendErrorReport } from '../server/requests';
-import { globals } from './config';
 
 export const ERROR_REPORT_DELAY_MS = 2000;
 

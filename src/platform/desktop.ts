@@ -1,7 +1,7 @@
 // The desktop start-up entry. The window host calls `initialiseDesktop()` once the page
 // has been painted for the first time; the desktop sheet, which hides the phone-only
 // controls, follows a second later (the host shows the window 200 ms after that).
-import { globals } from './config';
+import { globals } from '../config/config';
 
 export const DESKTOP_SHEET_DELAY_MS = 1000;
 export const DESKTOP_SHEET_HREF = 'styles/desktop.css';
