@@ -5,12 +5,12 @@
 import './boot/early';
 import { IonApp, IonicVue } from '@ionic/vue';
 import { createApp, h } from 'vue';
-import { consoleHelpers, createAppCtrl } from './app/AppCtrl';
+import { consoleHelpers } from './app/consoleHelpers';
 import Menu from './app/menu.vue';
 import { Navigation } from './app/navigation';
 import { loadOverrideTables } from './app/overrides';
 import { APP, NAVIGATION, UI } from './app/screen';
-import { states } from './app/states';
+import { createAppCtrl } from './composition';
 import { globals } from './config/config';
 import { convertUnits, pluralize } from './config/units';
 import { desktopFacilities } from './phone/facilities';
@@ -18,8 +18,10 @@ import { installPhoneRunSteps } from './phone/runSteps';
 import { initialiseDesktop } from './platform/desktop';
 import { installErrorHook } from './platform/errorReporter';
 import { getLastWeek } from './platform/lastWeek';
+import { pageLifecycle } from './platform/lifecycle';
 import { ImgError } from './recipes/imgError';
 import type { findBestRecipeMatch } from './recipes/library';
+import { states } from './routes';
 import { ionicToolkit } from './ui/ionicToolkit';
 
 // Globals the window host and other scripts call: they must exist before the first paint.
@@ -32,6 +34,7 @@ Object.assign(window, {
 Object.defineProperty(window, 'isDesktop', { get: () => globals.isDesktop, configurable: true });
 
 async function start(): Promise<void> {
+  const lifecycle = pageLifecycle(window);
   const app = createApp({ render: () => h(IonApp, () => h(Menu)) });
   app.use(IonicVue, { animated: false });
   installErrorHook(app);
@@ -54,14 +57,10 @@ async function start(): Promise<void> {
   installPhoneRunSteps(desktopFacilities, ui, () => navigation.viewCache.canGoBack);
 
   // The desktop has no pause event: whatever is in memory is stored when the page goes away.
-  const keep = () => {
+  lifecycle.onHide(() => {
     // Text still waiting in an input goes in first.
     root.broadcast('store-now');
     root.save(false);
-  };
-  window.addEventListener('pagehide', keep);
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') keep();
   });
 
   app.provide(APP, root);

@@ -2,8 +2,8 @@ import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals } from '../config/config';
 import { firstRunDocument } from '../store/firstRun';
+import { testApp } from '../testApp';
 import { AppCtrl, hasSyncedBefore } from './AppCtrl';
-import { testApp } from './testApp';
 import { currentLanguage, setCurrentLanguage } from './translate';
 
 beforeEach(() => {
@@ -19,18 +19,21 @@ afterEach(() => {
 describe('start-up', () => {
   it('runs its steps in order, then timer B at 500 ms and timer A at 2000 ms', () => {
     const order: string[] = [];
-    for (const name of [
-      'load',
-      'setupDesktopLogin',
-      'checkHasSpaceForThreeButtons',
-      'addRecommendedLanguageToMessages',
-      'loadMessages',
-    ] as const) {
-      vi.spyOn(AppCtrl.prototype, name).mockImplementation(function (this: AppCtrl) {
-        order.push(name);
-      } as never);
-    }
-    const { app } = testApp();
+    const { app } = testApp({
+      beforeStart(root) {
+        for (const name of [
+          'load',
+          'setupDesktopLogin',
+          'checkHasSpaceForThreeButtons',
+          'addRecommendedLanguageToMessages',
+          'loadMessages',
+        ] as const) {
+          vi.spyOn(root, name).mockImplementation((() => {
+            order.push(name);
+          }) as never);
+        }
+      },
+    });
     expect(order).toEqual([
       'load',
       'setupDesktopLogin',
@@ -204,7 +207,7 @@ describe('a backup under review', () => {
 
 describe('console helpers', () => {
   it('never write the server token to the log', async () => {
-    const { consoleHelpers } = await import('./AppCtrl');
+    const { consoleHelpers } = await import('./consoleHelpers');
     const { app } = testApp({ storage: { idToken: 'secret-token-123' } });
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     consoleHelpers(app).displayRootScope();

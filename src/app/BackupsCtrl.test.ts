@@ -5,8 +5,8 @@ import { type BackupRecord, readBackups } from '../store/backups';
 import { firstRunDocument } from '../store/firstRun';
 import { openMirror, readIndexedStore } from '../store/indexedMirror';
 import type { UserDocument } from '../store/types';
+import { testApp } from '../testApp';
 import { BackupsCtrl } from './BackupsCtrl';
-import { testApp } from './testApp';
 import { setCurrentLanguage } from './translate';
 
 beforeEach(() => {

@@ -1,13 +1,6 @@
-// The router states: name, address (after /app), screen, controller, and whether the
-// screen stays in the view cache. States whose screens are not built yet are absent;
-// an address that names no state opens the fallback week view.
+// A router state: name, address (after /app), screen, controller, and whether the screen
+// stays in the view cache. The table itself is the composition root's (src/routes.ts).
 import type { Component } from 'vue';
-import days6 from '../plans/days6.vue';
-import daysetting from '../plans/daysetting.vue';
-import definemeals from '../plans/definemeals.vue';
-import details from '../plans/details.vue';
-import backups from './backups.vue';
-import languagesetting from './languagesetting.vue';
 
 export interface StateRow {
   name: string;
@@ -16,15 +9,3 @@ export interface StateRow {
   controller: string;
   cached?: false;
 }
-
-// biome-ignore format: the table reads best as a table
-export const states: readonly StateRow[] = [
-  { name: 'app.days',              url: '/days/:menuItemKey',                  component: days6,           controller: 'DaysCtrl' },
-  { name: 'app.invitedto',         url: '/invitedto/:menuItemKey',             component: days6,           controller: 'DaysCtrl' },
-  { name: 'app.details',           url: '/details/:menuItemKey/:day',          component: details,         controller: 'DetailsCtrl' },
-  { name: 'app.detailsinvitedto',  url: '/details/invitedto/:menuItemKey/:day', component: details,        controller: 'DetailsCtrl' },
-  { name: 'app.definemeals',       url: '/definemeals/:menuItemKey/:day',      component: definemeals,     controller: 'DefineMealsCtrl' },
-  { name: 'app.daysetting',        url: '/daysetting',                         component: daysetting,      controller: 'DaySettingCtrl' },
-  { name: 'app.languagesetting',   url: '/languagesetting',                    component: languagesetting, controller: 'LanguageSettingCtrl' },
-  { name: 'app.backups',           url: '/backups',                            component: backups,         controller: 'BackupsCtrl', cached: false },
-];

@@ -1,8 +1,8 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { testApp } from '../app/testApp';
 import { firstRunDocument } from '../store/firstRun';
 import type { UserDocument } from '../store/types';
+import { testApp } from '../testApp';
 import { DaysCtrl } from './DaysCtrl';
 
 beforeEach(() => vi.useFakeTimers());

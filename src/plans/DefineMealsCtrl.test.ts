@@ -1,10 +1,10 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { testApp } from '../app/testApp';
 import { days } from '../config/config';
 import { blankWeek } from '../config/tables';
 import type { PhoneFacilities } from '../phone/facilities';
 import type { UserDocument, Week } from '../store/types';
+import { testApp } from '../testApp';
 import { DaySettingCtrl, todayAt } from './DaySettingCtrl';
 import { DefineMealsCtrl } from './DefineMealsCtrl';
 

@@ -1,8 +1,8 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { testApp } from '../app/testApp';
 import { firstRunDocument } from '../store/firstRun';
 import type { MealItem, RecipeMap, UserDocument } from '../store/types';
+import { testApp } from '../testApp';
 import { COMMIT_DELAY_MS, DetailsCtrl } from './DetailsCtrl';
 
 beforeEach(() => vi.useFakeTimers());

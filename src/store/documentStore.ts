@@ -36,13 +36,24 @@ export interface StoreRoot {
   tellUser(title: string, text: string): void;
 }
 
-function isDocument(value: unknown): value is UserDocument {
+export function isDocument(value: unknown): value is UserDocument {
   return (
     value !== null &&
     typeof value === 'object' &&
     !Array.isArray(value) &&
     Array.isArray((value as UserDocument).weeks)
   );
+}
+
+/** A document read from JSON text, or null when the text is absent, not JSON or no document. */
+export function parseDocument(text: string | null): UserDocument | null {
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isDocument(value) ? value : null;
+  } catch {
+    return null;
+  }
 }
 
 function isEmptyRecord(value: unknown): boolean {

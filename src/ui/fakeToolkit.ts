@@ -1,11 +1,22 @@
 // A scripted toolkit for controller tests: records every call and answers dialogs with
 // the answers queued by the test (confirmations default to "Ok").
-import type { ActionSheetOptions, AlertOptions, ConfirmOptions, NavigateOptions, Toolkit } from './toolkit';
+import type {
+  ActionSheetOptions,
+  AlertOptions,
+  ConfirmOptions,
+  LoadingOptions,
+  NavigateOptions,
+  PromptOptions,
+  Toolkit,
+} from './toolkit';
 
 export interface FakeToolkit extends Toolkit {
   alerts: AlertOptions[];
   confirms: ConfirmOptions[];
   sheets: ActionSheetOptions[];
+  prompts: PromptOptions[];
+  /** Every loading overlay shown, and whether it has been dismissed. */
+  loadings: (LoadingOptions & { dismissed: boolean })[];
   navigations: { state: string; params?: Record<string, unknown>; options?: NavigateOptions }[];
   backs: number;
   cacheClears: number;
@@ -13,6 +24,8 @@ export interface FakeToolkit extends Toolkit {
   answers: boolean[];
   /** Queue the button text to press in the next action sheet (or "cancel"). */
   sheetPresses: string[];
+  /** Queue the values of the next prompts (null = "Cancel"). */
+  promptAnswers: (Record<string, string> | null)[];
 }
 
 export function fakeToolkit(onGo?: FakeToolkit['go']): FakeToolkit {
@@ -20,6 +33,9 @@ export function fakeToolkit(onGo?: FakeToolkit['go']): FakeToolkit {
     alerts: [],
     confirms: [],
     sheets: [],
+    prompts: [],
+    loadings: [],
+    promptAnswers: [],
     navigations: [],
     backs: 0,
     cacheClears: 0,
@@ -36,6 +52,19 @@ export function fakeToolkit(onGo?: FakeToolkit['go']): FakeToolkit {
       fake.sheets.push(options);
       const press = fake.sheetPresses.shift();
       options.buttons.find((b) => b.text === press)?.handler();
+    },
+    async prompt(options) {
+      fake.prompts.push(options);
+      return fake.promptAnswers.length ? (fake.promptAnswers.shift() ?? null) : null;
+    },
+    loading(options = {}) {
+      const shown = { ...options, dismissed: false };
+      fake.loadings.push(shown);
+      return {
+        dismiss() {
+          shown.dismissed = true;
+        },
+      };
     },
     go(state, params, options) {
       fake.navigations.push({ state, params, options });

@@ -25,6 +25,30 @@ export interface ActionSheetOptions {
   cancelText: string;
 }
 
+export interface PromptInput {
+  name: string;
+  placeholder?: string;
+  value?: string;
+}
+
+export interface PromptOptions {
+  title: string;
+  text?: string;
+  inputs: PromptInput[];
+  okText?: string;
+  cancelText?: string;
+}
+
+export interface LoadingOptions {
+  text?: string;
+  /** Dismisses itself after this many milliseconds. */
+  duration?: number;
+}
+
+export interface LoadingOverlay {
+  dismiss(): void;
+}
+
 export interface NavigateOptions {
   /** The screen that opens starts a new history (no back button). */
   root?: boolean;
@@ -38,9 +62,24 @@ export interface Toolkit {
   /** Resolves true for the confirming button. */
   confirm(options: ConfirmOptions): Promise<boolean>;
   actionSheet(options: ActionSheetOptions): Promise<void>;
+  /** A dialog with text inputs; resolves the values by input name, or null on cancel. */
+  prompt(options: PromptOptions): Promise<Record<string, string> | null>;
+  /** A loading overlay above everything; dismissing it twice is harmless. */
+  loading(options?: LoadingOptions): LoadingOverlay;
   go(state: string, params?: Record<string, unknown>, options?: NavigateOptions): void;
   back(): void;
   /** Discards every cached screen but the one shown. */
   clearCache(): void;
   closeMenu(): void;
+}
+
+/** What the toolkit needs of the navigation (the view cache behind the page address). */
+export interface ScreenNavigation {
+  go(
+    state: string,
+    params?: Record<string, unknown>,
+    options?: { root?: boolean; extra?: Record<string, unknown> },
+  ): void;
+  back(): void;
+  clearCache(): void;
 }

@@ -24,8 +24,8 @@ export interface DoubleState {
   [key: string]: unknown;
 }
 
-type Reply = { status?: number; json?: unknown; text?: string };
-type Handler = (req: RecordedRequest, state: DoubleState) => Reply | Promise<Reply>;
+export type Reply = { status?: number; json?: unknown; text?: string; headers?: Record<string, string> };
+export type Handler = (req: RecordedRequest, state: DoubleState) => Reply | Promise<Reply>;
 
 export interface Double {
   url: string;
@@ -49,10 +49,17 @@ function freshState(): DoubleState {
   return { overrideTables: {} };
 }
 
-function defaultRoutes(): Map<string, Handler> {
-  const routes = new Map<string, Handler>();
+/** Routes by "METHOD /path". Each feature's routes live in a file of their own beside this one. */
+export type Routes = Map<string, Handler>;
+
+function shellRoutes(routes: Routes): void {
   routes.set('GET /api/javascript/error', () => ({ text: 'ok' }));
   routes.set('GET /api/translations', (_req, state) => ({ json: state.overrideTables }));
+}
+
+function defaultRoutes(): Routes {
+  const routes: Routes = new Map();
+  for (const add of [shellRoutes]) add(routes);
   return routes;
 }
 
@@ -68,10 +75,10 @@ function readBody(req: IncomingMessage): Promise<string> {
 function send(res: ServerResponse, reply: Reply): void {
   const status = reply.status ?? 200;
   if (reply.json !== undefined) {
-    res.writeHead(status, { ...CORS, 'Content-Type': 'application/json; charset=utf-8' });
+    res.writeHead(status, { ...CORS, 'Content-Type': 'application/json; charset=utf-8', ...reply.headers });
     res.end(JSON.stringify(reply.json));
   } else {
-    res.writeHead(status, { ...CORS, 'Content-Type': 'text/plain; charset=utf-8' });
+    res.writeHead(status, { ...CORS, 'Content-Type': 'text/plain; charset=utf-8', ...reply.headers });
     res.end(reply.text ?? '');
   }
 }

@@ -1,12 +1,14 @@
 // A root object for controller tests: in-memory local store, scripted toolkit, no
 // phone facilities, a navigation that only records. Timers are the caller's business
 // (use fake timers when a test cares about them).
-import { desktopFacilities, type PhoneFacilities } from '../phone/facilities';
-import { memoryStore, setLocalStore } from '../store/localStore';
-import type { UserDocument } from '../store/types';
-import { type FakeToolkit, fakeToolkit } from '../ui/fakeToolkit';
-import { type AppCtrl, createAppCtrl } from './AppCtrl';
-import type { ScreenContext } from './screen';
+
+import type { AppCtrl } from './app/AppCtrl';
+import type { ScreenContext } from './app/screen';
+import { assembleAppCtrl } from './composition';
+import { desktopFacilities, type PhoneFacilities } from './phone/facilities';
+import { memoryStore, setLocalStore } from './store/localStore';
+import type { UserDocument } from './store/types';
+import { type FakeToolkit, fakeToolkit } from './ui/fakeToolkit';
 
 export interface TestApp {
   app: AppCtrl;
@@ -25,6 +27,8 @@ export function testApp(
     phone?: PhoneFacilities;
     width?: number;
     languageTag?: string;
+    /** Called on the assembled root before its start-up runs (to spy on its operations). */
+    beforeStart?(app: AppCtrl): void;
   } = {},
 ): TestApp {
   const store = memoryStore({ ...(options.storage ?? {}) });
@@ -36,7 +40,7 @@ export function testApp(
     current = state;
     for (const fn of success) fn(state);
   });
-  const app = createAppCtrl({
+  const app = assembleAppCtrl({
     ui,
     phone: options.phone ?? desktopFacilities,
     navigation: {
@@ -48,6 +52,8 @@ export function testApp(
     languageTag: () => options.languageTag ?? 'en-GB',
     nextTurn: (fn) => fn(),
   });
+  options.beforeStart?.(app);
+  app.start();
   return {
     app,
     ui,

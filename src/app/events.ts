@@ -1,0 +1,31 @@
+// The events that cross screens, by name with their payload. A feature that adds an event
+// adds it here (or merges its own entry into this interface), so a misspelt name or a
+// wrong payload fails the type check.
+export interface AppEvents {
+  /** A week was added. */
+  mealplanUpdate: undefined;
+  /** Inputs holding text not yet taken into the document take it in now. */
+  'store-now': undefined;
+}
+
+export type AppEventName = keyof AppEvents;
+
+type Listener<E extends AppEventName> = (payload: AppEvents[E]) => void;
+
+export class EventHub {
+  private readonly listeners = new Map<AppEventName, Set<Listener<never>>>();
+
+  on<E extends AppEventName>(event: E, fn: Listener<E>): () => void {
+    const set = this.listeners.get(event) ?? new Set();
+    set.add(fn as Listener<never>);
+    this.listeners.set(event, set);
+    return () => set.delete(fn as Listener<never>);
+  }
+
+  broadcast<E extends AppEventName>(
+    event: E,
+    ...payload: AppEvents[E] extends undefined ? [] : [AppEvents[E]]
+  ): void {
+    for (const fn of [...(this.listeners.get(event) ?? [])]) (fn as Listener<E>)(payload[0] as AppEvents[E]);
+  }
+}

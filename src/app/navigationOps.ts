@@ -1,0 +1,51 @@
+// The navigation operations every screen shares: opening a screen as a new history root,
+// the current week, the Settings screen, and the escaping of recipe keys in addresses.
+import type { Toolkit } from '../ui/toolkit';
+
+export interface NavigationHost {
+  currentState: string;
+  currentMealPlanKey: number;
+  env: { ui: Toolkit; nextTurn?(fn: () => void): void };
+}
+
+export interface NavigationOps {
+  rootNavTo(statename: string, params?: Record<string, unknown>): void;
+  rootNavToOverride(statename: string, params?: Record<string, unknown>): void;
+  openCurrentMealPlan(): void;
+  setAndOpenCurrentMealPlan(key: number): void;
+  goToSettings(): void;
+  stripSlashes(value: string | undefined | null): string | undefined | null;
+  reverseStripSlashes(value: string | undefined | null): string | undefined | null;
+}
+
+export function navigationOps(root: NavigationHost): NavigationOps {
+  const nextTurn = (fn: () => void) => (root.env.nextTurn ?? ((f) => setTimeout(f, 0)))(fn);
+  const ops: NavigationOps = {
+    rootNavTo(statename, params) {
+      if (root.currentState === statename) return;
+      ops.rootNavToOverride(statename, params);
+    },
+    rootNavToOverride(statename, params) {
+      nextTurn(() => root.env.ui.go(statename, params, { root: true, animate: false }));
+    },
+    openCurrentMealPlan() {
+      const n = root.currentMealPlanKey ? root.currentMealPlanKey : 0;
+      ops.rootNavToOverride('app.days', { menuItemKey: n });
+    },
+    setAndOpenCurrentMealPlan(key) {
+      root.currentMealPlanKey = key;
+      ops.openCurrentMealPlan();
+    },
+    goToSettings() {
+      root.env.ui.closeMenu();
+      root.env.ui.go('app.settings', {}, { root: true, animate: false });
+    },
+    stripSlashes(value) {
+      return value ? value.replace('/', 'forwardslash') : value;
+    },
+    reverseStripSlashes(value) {
+      return value ? value.replace('forwardslash', '/') : value;
+    },
+  };
+  return ops;
+}

@@ -1,0 +1,58 @@
+// Small shared operations of the shell: alerts the user must see, toasts (phone builds
+// only), the sync indicator, the outside-page openers and the layout checks.
+import type { PhoneFacilities } from '../phone/facilities';
+import { openLinkCloseOnly } from '../platform/linkOpeners';
+import type { Toolkit } from '../ui/toolkit';
+
+export interface ShellHost {
+  syncing: boolean;
+  hasSpaceForThreeButtons: boolean;
+  env: { ui: Toolkit; phone: PhoneFacilities; windowWidth(): number };
+}
+
+export interface ShellOps {
+  /** An alert the user must see (title, text). */
+  tellUser(title: string, text: string): void;
+  /** Phone builds show a notice; the desktop shows nothing, and nothing fails. */
+  toast(message: string): void;
+  showSyncingLoader(callback?: unknown): void;
+  hideSyncingLoader(): void;
+  checkHasSpaceForThreeButtons(): void;
+  displayAds(): boolean;
+  /** Outside pages open in the in-app browser of phone builds only. */
+  openLinkCloseOnly(link: string, recipeData?: unknown): void;
+  openLink(link: string, values?: unknown): void;
+}
+
+export function shellOps(root: ShellHost): ShellOps {
+  return {
+    tellUser(title, text) {
+      void root.env.ui.alert({ title, text });
+    },
+    toast(message) {
+      try {
+        root.env.phone.toast?.(message);
+      } catch (err) {
+        console.error('Toast failed', err);
+      }
+    },
+    showSyncingLoader() {
+      root.syncing = true;
+    },
+    hideSyncingLoader() {
+      root.syncing = false;
+    },
+    checkHasSpaceForThreeButtons() {
+      root.hasSpaceForThreeButtons = root.env.windowWidth() >= 360;
+    },
+    displayAds() {
+      return false;
+    },
+    openLinkCloseOnly(link, recipeData) {
+      openLinkCloseOnly(link, recipeData);
+    },
+    openLink(link, values) {
+      openLinkCloseOnly(link, values);
+    },
+  };
+}

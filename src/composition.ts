@@ -1,0 +1,55 @@
+// The composition root: the one place that knows every feature. It installs each feature's
+// part on the root object and makes the root; a new feature adds its part here (its
+// operations' type to the interface below, its part to the list) and nowhere else.
+import { reactive } from 'vue';
+import { AppCtrl, type AppEnv } from './app/AppCtrl';
+import { type LanguageOps, languageOps } from './app/languageOps';
+import { type NavigationOps, navigationOps } from './app/navigationOps';
+import { installParts, definePart as part, type RootPart } from './app/parts';
+import { type ShellOps, shellOps } from './app/shellOps';
+import { type MessageOps, messageOps } from './engagement/messageOps';
+import { type WeekOps, weekOps } from './plans/weekOps';
+import { type LookupOps, lookupOps } from './recipes/lookupOps';
+import { type BackupOps, backupOps } from './store/backupOps';
+import { type StoreOps, storeOps } from './store/storeOps';
+import { type SyncOps, syncOps } from './sync/syncOps';
+
+declare module './app/AppCtrl' {
+  interface AppCtrl
+    extends StoreOps,
+      ShellOps,
+      NavigationOps,
+      LanguageOps,
+      BackupOps,
+      WeekOps,
+      LookupOps,
+      SyncOps,
+      MessageOps {}
+}
+
+export const parts: readonly RootPart<AppCtrl>[] = [
+  part<AppCtrl>('store', storeOps),
+  part<AppCtrl>('shell', shellOps),
+  part<AppCtrl>('navigation', navigationOps),
+  part<AppCtrl>('language', languageOps),
+  part<AppCtrl>('backups', backupOps),
+  part<AppCtrl>('weeks', weekOps),
+  part<AppCtrl>('recipe lookup', lookupOps),
+  part<AppCtrl>('sync', syncOps),
+  part<AppCtrl>('messages', messageOps),
+];
+
+/** The root object with every part installed, before start-up has run. */
+export function assembleAppCtrl(env: AppEnv): AppCtrl {
+  // Reactive first, so that every later change is seen.
+  const app = reactive(new AppCtrl(env)) as AppCtrl;
+  installParts(app, parts);
+  return app;
+}
+
+/** Makes the one root object and runs its start-up. */
+export function createAppCtrl(env: AppEnv): AppCtrl {
+  const app = assembleAppCtrl(env);
+  app.start();
+  return app;
+}

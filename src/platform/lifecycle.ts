@@ -1,0 +1,52 @@
+// The window's life as the program hears it: the window is hidden or goes away, or it
+// takes the focus. This port is the one place that listens to the page's own events; the
+// window host feeds the focus (through the global entry it calls) and anything else it
+// learns first.
+type Listener = () => void;
+
+export interface Lifecycle {
+  /** The window is hidden or its page goes away: store what is in memory. */
+  onHide(fn: Listener): () => void;
+  /** The window took the focus (the window host reports it, the first focus included). */
+  onFocus(fn: Listener): () => void;
+}
+
+export interface LifecycleFeed extends Lifecycle {
+  hidden(): void;
+  focused(): void;
+}
+
+/** A port whose events are fed by hand: the page adapter below, and tests. */
+export function lifecycleFeed(): LifecycleFeed {
+  const hide = new Set<Listener>();
+  const focus = new Set<Listener>();
+  const add = (set: Set<Listener>, fn: Listener) => {
+    set.add(fn);
+    return () => set.delete(fn);
+  };
+  const run = (set: Set<Listener>, what: string) => {
+    for (const fn of [...set]) {
+      try {
+        fn();
+      } catch (err) {
+        console.error(`A ${what} listener failed`, err);
+      }
+    }
+  };
+  return {
+    onHide: (fn) => add(hide, fn),
+    onFocus: (fn) => add(focus, fn),
+    hidden: () => run(hide, 'hide'),
+    focused: () => run(focus, 'focus'),
+  };
+}
+
+/** The page's own events: `pagehide`, and a page that becomes hidden. */
+export function pageLifecycle(win: Window): LifecycleFeed {
+  const feed = lifecycleFeed();
+  win.addEventListener('pagehide', () => feed.hidden());
+  win.document.addEventListener('visibilitychange', () => {
+    if (win.document.visibilityState === 'hidden') feed.hidden();
+  });
+  return feed;
+}

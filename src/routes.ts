@@ -1,0 +1,22 @@
+// The router table: every screen of the program by state name. States whose screens are not
+// built yet are absent; an address that names no state opens the fallback week view.
+
+import backups from './app/backups.vue';
+import languagesetting from './app/languagesetting.vue';
+import type { StateRow } from './app/states';
+import days6 from './plans/days6.vue';
+import daysetting from './plans/daysetting.vue';
+import definemeals from './plans/definemeals.vue';
+import details from './plans/details.vue';
+
+// biome-ignore format: the table reads best as a table
+export const states: readonly StateRow[] = [
+  { name: 'app.days',              url: '/days/:menuItemKey',                  component: days6,           controller: 'DaysCtrl' },
+  { name: 'app.invitedto',         url: '/invitedto/:menuItemKey',             component: days6,           controller: 'DaysCtrl' },
+  { name: 'app.details',           url: '/details/:menuItemKey/:day',          component: details,         controller: 'DetailsCtrl' },
+  { name: 'app.detailsinvitedto',  url: '/details/invitedto/:menuItemKey/:day', component: details,        controller: 'DetailsCtrl' },
+  { name: 'app.definemeals',       url: '/definemeals/:menuItemKey/:day',      component: definemeals,     controller: 'DefineMealsCtrl' },
+  { name: 'app.daysetting',        url: '/daysetting',                         component: daysetting,      controller: 'DaySettingCtrl' },
+  { name: 'app.languagesetting',   url: '/languagesetting',                    component: languagesetting, controller: 'LanguageSettingCtrl' },
+  { name: 'app.backups',           url: '/backups',                            component: backups,         controller: 'BackupsCtrl', cached: false },
+];

@@ -1,0 +1,24 @@
+// The document operations of the root: load and save the whole document, and the recipe
+// lists built from it.
+import * as store from './documentStore';
+import type { Recipe, RecipeMap } from './types';
+
+export interface StoreOps {
+  load(): void;
+  save(pushToServer?: boolean, callback?: () => void): void;
+  refreshMealsAdded(): void;
+  getAllMealsAsObject(): RecipeMap;
+  getMealsAddedAsArray(): Recipe[];
+  updateMealsToDisplayFromArray(callback?: () => void): void;
+}
+
+export function storeOps(root: store.StoreRoot): StoreOps {
+  return {
+    load: () => store.load(root),
+    save: (pushToServer, callback) => store.save(root, pushToServer, callback),
+    refreshMealsAdded: () => store.refreshMealsAdded(root),
+    getAllMealsAsObject: () => store.getAllMealsAsObject(root),
+    getMealsAddedAsArray: () => store.getMealsAddedAsArray(root),
+    updateMealsToDisplayFromArray: (callback) => store.updateMealsToDisplayFromArray(root, callback),
+  };
+}
