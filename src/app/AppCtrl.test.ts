@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals } from '../config/config';
 import { firstRunDocument } from '../store/firstRun';
 import { testApp } from '../testApp';
-import { AppCtrl, hasSyncedBefore } from './AppCtrl';
+import { hasSyncedBefore } from './AppCtrl';
 import { currentLanguage, setCurrentLanguage } from './translate';
 
 beforeEach(() => {
