@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { build, defineConfig, type Plugin, type Rolldown } from 'vite';
+import { joinedSheets } from './build/sheets';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const TARGET = 'chrome110';
@@ -146,7 +147,7 @@ export default defineConfig({
   envPrefix: ENV_PREFIX,
   // The unit converter's helpers expect Node's name for the global object.
   define: { global: 'globalThis' },
-  plugins: [vue(), localFilePage(), toolkitComponentsOnFirstUse()],
+  plugins: [vue(), localFilePage(), joinedSheets(here), toolkitComponentsOnFirstUse()],
   build: {
     outDir: process.env.PANTROVA_OUT_DIR || 'dist',
     emptyOutDir: true,

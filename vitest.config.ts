@@ -5,7 +5,7 @@ export default defineConfig({
   plugins: [vue()],
   define: { global: 'globalThis' },
   test: {
-    include: ['src/**/*.test.ts', 'tests/server/**/*.test.ts', 'host/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'tests/server/**/*.test.ts', 'host/**/*.test.ts', 'build/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
   },
