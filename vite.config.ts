@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { build, defineConfig, type Plugin, type Rolldown } from 'vite';
-import { joinedSheets } from './build/sheets';
+import { joinedSheets } from './build/sheets.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const TARGET = 'chrome110';
