@@ -37,6 +37,7 @@ describe('the root object assembled from its parts', () => {
       'refresh',
       'pushMealData',
       'setupDesktopLogin',
+      'signout',
       // navigation
       'rootNavTo',
       'rootNavToOverride',
@@ -53,8 +54,16 @@ describe('the root object assembled from its parts', () => {
       't',
       // messages and prompts
       'loadMessages',
+      'showAnnouncement',
+      'hideAnnouncement',
+      'goToAnnouncement',
+      'markAnnouncementAsSeen',
       'markAsRead',
+      'snoozeUpdate',
       'getAppStoreName',
+      'navigateToAppStore',
+      // themes
+      'themeStatusBar',
       // the shell
       'toast',
       'tellUser',
@@ -64,6 +73,7 @@ describe('the root object assembled from its parts', () => {
       'displayAds',
       'openLinkCloseOnly',
       'openLink',
+      'openLinkExternally',
       // events
       'on',
       'broadcast',

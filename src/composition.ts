@@ -7,6 +7,7 @@ import { type LanguageOps, languageOps } from './app/languageOps';
 import { type NavigationOps, navigationOps } from './app/navigationOps';
 import { installParts, definePart as part, type RootPart } from './app/parts';
 import { type ShellOps, shellOps } from './app/shellOps';
+import { type ThemeOps, themeOps } from './app/themeOps';
 import { type MessageOps, messageOps } from './engagement/messageOps';
 import { type WeekOps, weekOps } from './plans/weekOps';
 import { type LookupOps, lookupOps } from './recipes/lookupOps';
@@ -24,7 +25,8 @@ declare module './app/AppCtrl' {
       WeekOps,
       LookupOps,
       SyncOps,
-      MessageOps {}
+      MessageOps,
+      ThemeOps {}
 }
 
 export const parts: readonly RootPart<AppCtrl>[] = [
@@ -37,6 +39,7 @@ export const parts: readonly RootPart<AppCtrl>[] = [
   part<AppCtrl>('recipe lookup', lookupOps),
   part<AppCtrl>('sync', syncOps),
   part<AppCtrl>('messages', messageOps),
+  part<AppCtrl>('theme', themeOps),
 ];
 
 /** The root object with every part installed, before start-up has run. */

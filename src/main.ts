@@ -3,16 +3,17 @@
 // host calls, the application with its error hook, the override tables (fetched before
 // any text is looked up), the router states, the root object, then the first screen.
 import './boot/early';
-import { IonApp, IonicVue } from '@ionic/vue';
+import { IonicVue } from '@ionic/vue';
 import { createApp, h } from 'vue';
+import AppFrame from './app/AppFrame.vue';
 import { consoleHelpers } from './app/consoleHelpers';
-import Menu from './app/menu.vue';
 import { Navigation } from './app/navigation';
 import { loadOverrideTables } from './app/overrides';
 import { APP, NAVIGATION, UI } from './app/screen';
 import { createAppCtrl } from './composition';
 import { globals } from './config/config';
 import { convertUnits, pluralize } from './config/units';
+import AnnouncementBanner from './engagement/AnnouncementBanner.vue';
 import { desktopFacilities } from './phone/facilities';
 import { installPhoneRunSteps } from './phone/runSteps';
 import { initialiseDesktop } from './platform/desktop';
@@ -35,7 +36,7 @@ Object.defineProperty(window, 'isDesktop', { get: () => globals.isDesktop, confi
 
 async function start(): Promise<void> {
   const lifecycle = pageLifecycle(window);
-  const app = createApp({ render: () => h(IonApp, () => h(Menu)) });
+  const app = createApp({ render: () => h(AppFrame, null, { above: () => h(AnnouncementBanner) }) });
   app.use(IonicVue, { animated: false });
   installErrorHook(app);
 

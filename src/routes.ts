@@ -3,7 +3,9 @@
 
 import backups from './app/backups.vue';
 import languagesetting from './app/languagesetting.vue';
+import settings from './app/settings.vue';
 import type { StateRow } from './app/states';
+import themesetting from './app/themesetting.vue';
 import days6 from './plans/days6.vue';
 import daysetting from './plans/daysetting.vue';
 import definemeals from './plans/definemeals.vue';
@@ -19,4 +21,6 @@ export const states: readonly StateRow[] = [
   { name: 'app.daysetting',        url: '/daysetting',                         component: daysetting,      controller: 'DaySettingCtrl' },
   { name: 'app.languagesetting',   url: '/languagesetting',                    component: languagesetting, controller: 'LanguageSettingCtrl' },
   { name: 'app.backups',           url: '/backups',                            component: backups,         controller: 'BackupsCtrl', cached: false },
+  { name: 'app.settings',          url: '/settings',                           component: settings,        controller: 'SettingsCtrl' },
+  { name: 'app.themesetting',      url: '/themesetting',                       component: themesetting,    controller: 'ThemeSettingCtrl' },
 ];

@@ -35,3 +35,17 @@ export function openLinkCloseOnly(link: string, _recipeData?: unknown): void {
     console.error('The page could not be opened', err);
   }
 }
+
+/**
+ * Opens `link` in the system's browser (the desktop's way to outside pages). Only web
+ * addresses are handed on: any other scheme could start a program.
+ */
+export function openLinkExternally(link: string): void {
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return;
+}

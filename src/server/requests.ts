@@ -46,3 +46,8 @@ export function flagMissingImage(id: string, idToken: string | false): Promise<H
     { answer: 'text' },
   );
 }
+
+/** The server's message cards, its current announcement and the newest app version. */
+export function fetchMessages(): Promise<HttpResult> {
+  return request('GET', `${config.baseUrl}/api/messages`);
+}

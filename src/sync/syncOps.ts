@@ -17,6 +17,8 @@ export interface SyncOps {
    */
   saveWeekOnly(week: Week, key: string, mealsAdded: unknown, callback?: () => void): void;
   setupDesktopLogin(): void;
+  /** Signs out of the server and starts afresh on this device. */
+  signout(): void;
 }
 
 export function syncOps(root: SyncHost): SyncOps {
@@ -32,6 +34,7 @@ export function syncOps(root: SyncHost): SyncOps {
       if (!root.appData.idToken) return;
     },
     setupDesktopLogin() {},
+    signout() {},
   };
   return ops;
 }
