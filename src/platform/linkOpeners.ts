@@ -37,8 +37,9 @@ export function openLinkCloseOnly(link: string, _recipeData?: unknown): void {
 }
 
 /**
- * Opens `link` in the system's browser (the desktop's way to outside pages). Only web
- * addresses are handed on: any other scheme could start a program.
+ * The desktop's way to outside pages: `link` goes to the system's browser through the
+ * window host's bridge. Only web addresses are handed on: any other scheme could start a
+ * program. The bridge is not in place yet, so a checked address goes no further for now.
  */
 export function openLinkExternally(link: string): void {
   let url: URL;

@@ -34,6 +34,7 @@ export function syncOps(root: SyncHost): SyncOps {
       if (!root.appData.idToken) return;
     },
     setupDesktopLogin() {},
+    // The sign-out proper (backing up, clearing the device, the sign-in dialog) plugs in here.
     signout() {},
   };
   return ops;
