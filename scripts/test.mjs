@@ -14,6 +14,8 @@ if (
 
 const steps = [
   ['type check', ['npx', 'vue-tsc', '--noEmit', '-p', 'tsconfig.json']],
+  // The domain modules once more, without the DOM's library: they must not need a window.
+  ['domain type check', ['npx', 'tsc', '--noEmit', '-p', 'tsconfig.domain.json']],
   ['lint', ['npx', 'biome', 'check', '.']],
   ['unit tests', ['npx', 'vitest', 'run']],
   ['browser tests', ['npx', 'vitest', 'run', '--config', 'vitest.e2e.config.ts']],

@@ -7,10 +7,9 @@
 import { type AppStore, appStore, config, devBaseUrl, globals, testing } from '../config/config';
 import type { PhoneFacilities } from '../phone/facilities';
 import { later } from '../platform/errorReporter';
-import type { SlotAddress } from '../recipes/library';
 import type { StoreRoot } from '../store/documentStore';
 import { localStore } from '../store/localStore';
-import type { Recipe, UserDocument, UserRecord, Week } from '../store/types';
+import type { Recipe, SlotAddress, UserDocument, UserRecord, Week } from '../store/types';
 import type { Toolkit } from '../ui/toolkit';
 import { EventHub } from './events';
 import { type TranslationTable, translations } from './translate';

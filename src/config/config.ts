@@ -28,8 +28,8 @@ export const config = {
   baseUrl: testing ? devBaseUrl : productionBaseUrl,
 };
 
-export const days = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const;
-export type DayKey = (typeof days)[number];
+// The seven day keys are a fixed table (tables.ts); offered here too, beside the other values.
+export { type DayKey, days } from './tables';
 
 export const globalTimeout = 10000;
 export const databaseName = 'pantrova';

@@ -4,19 +4,12 @@ import type { AppCtrl } from '../app/AppCtrl';
 import type { ScreenContext, ScreenController } from '../app/screen';
 import { currentLanguage, translateIn } from '../app/translate';
 import { serverHost } from '../config/config';
+import { jsonCopy } from '../store/json';
 import { localStore } from '../store/localStore';
 import type { DayPlan, MealItem, Week } from '../store/types';
 import type { Toolkit } from '../ui/toolkit';
 import { dayOrder } from './dayOrder';
-import {
-  createNewWeek,
-  ensureAWeek,
-  jsonCopy,
-  plannedItems,
-  removeWeekAt,
-  type WeekList,
-  weekAt,
-} from './weeks';
+import { createNewWeek, ensureAWeek, plannedItems, removeWeekAt, type WeekList, weekAt } from './weeks';
 
 const CARD_TEXTS = ['Change language?', 'You can change language in settings', 'Choose language', 'Not now'];
 

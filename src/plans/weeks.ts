@@ -1,17 +1,13 @@
 // Week operations on the document: adding, copying, pasting and removing weeks. A week
 // is addressed by its index in its list, so indexes shift when a week is removed.
-import { toRaw } from 'vue';
 import { blankWeek } from '../config/tables';
-import { toJson } from '../store/json';
+import { jsonCopy } from '../store/json';
 import type { DayPlan, MealItem, UserDocument, Week } from '../store/types';
+
+export { jsonCopy };
 
 export function createNewWeek(): Week {
   return blankWeek();
-}
-
-/** A deep copy made as through JSON text, so view bookkeeping keys are dropped. */
-export function jsonCopy<T>(value: T): T {
-  return JSON.parse(toJson(toRaw(value))) as T;
 }
 
 /** Appends "Week n+1" and gives its index. */

@@ -1,17 +1,11 @@
 // The recipe library (`mealsAdded`) and the lookups over it. Keys are user text, so the
 // map is only ever read through own properties.
 import { isSameDay } from 'date-fns';
-import { getEntry, putEntry } from '../store/documentStore';
+import { getEntry, jsonCopy, putEntry } from '../store/json';
 import type { MealItem, Recipe, RecipeMap } from '../store/types';
 
 /** The plan slot a recipe search is to fill. */
-export interface SlotAddress {
-  saveTo: 'weeks' | 'invitedTo';
-  menuItemKey: string | number;
-  day: string;
-  key1: number;
-  key2: number;
-}
+export type { SlotAddress } from '../store/types';
 
 const hasPicture = (r: Recipe | undefined) => typeof r?.image === 'string' && r.image !== '';
 const hasIngredients = (r: Recipe | undefined) => Array.isArray(r?.ingredients) && r.ingredients.length > 0;
@@ -151,7 +145,7 @@ export function addTypedMeal(library: RecipeMap, item: MealItem): boolean {
   if (typeof name !== 'string' || name === '') return false;
   const key = libraryKeyFor(name);
   if (getEntry(library, key) !== undefined) return false;
-  putEntry(library, key, JSON.parse(JSON.stringify(item)) as Recipe);
+  putEntry(library, key, jsonCopy(item) as Recipe);
   return true;
 }
 

@@ -3,7 +3,7 @@
 // record and writes it back, so two appends requested close together both survive.
 import { toRaw } from 'vue';
 import { openMirror, readIndexedStore } from './indexedMirror';
-import { toJson } from './json';
+import { jsonCopy } from './json';
 import { localStore } from './localStore';
 import type { UserDocument } from './types';
 
@@ -57,7 +57,7 @@ let queue: Promise<unknown> = Promise.resolve();
  * for callers that want to know) settles when the list is stored.
  */
 export function saveToBackups(doc: UserDocument): Promise<void> {
-  const copy = JSON.parse(toJson(toRaw(doc))) as UserDocument;
+  const copy = jsonCopy(toRaw(doc));
   const now = Date.now();
   const run = async () => {
     const db = await openMirror();

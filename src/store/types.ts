@@ -62,6 +62,15 @@ export interface UserDocument {
   [key: string]: unknown;
 }
 
+/** A place in a plan: the list, the week's index in it, the day, the meal time and the item. */
+export interface SlotAddress {
+  saveTo: 'weeks' | 'invitedTo';
+  menuItemKey: string | number;
+  day: string;
+  key1: number;
+  key2: number;
+}
+
 /** The server's view of the user. */
 export interface UserRecord {
   isAdmin?: boolean;
