@@ -6,10 +6,18 @@ import { currentLanguage, translateIn } from '../app/translate';
 import { serverHost } from '../config/config';
 import { jsonCopy } from '../store/json';
 import { localStore } from '../store/localStore';
-import type { DayPlan, MealItem, Week } from '../store/types';
+import { type DayPlan, type MealItem, settingsOf, type Week } from '../store/types';
 import type { Toolkit } from '../ui/toolkit';
 import { dayOrder } from './dayOrder';
-import { createNewWeek, ensureAWeek, plannedItems, removeWeekAt, type WeekList, weekAt } from './weeks';
+import {
+  createNewWeek,
+  ensureAWeek,
+  plannedItems,
+  removeWeekAt,
+  type WeekList,
+  weekAt,
+  weekRoute,
+} from './weeks';
 
 const CARD_TEXTS = ['Change language?', 'You can change language in settings', 'Choose language', 'Not now'];
 
@@ -39,11 +47,11 @@ export class DaysCtrl implements ScreenController {
   constructor({ app, ui, state, params }: ScreenContext) {
     this.app = app;
     this.ui = ui;
-    const shared = state === 'app.invitedto';
-    this.saveTo = shared ? 'invitedTo' : 'weeks';
-    this.saveToExtra = shared ? '/invitedto' : '';
-    this.menuItemKey = params.menuItemKey ?? '0';
-    if (!shared) {
+    const route = weekRoute(state, params);
+    this.saveTo = route.saveTo;
+    this.saveToExtra = route.saveToExtra;
+    this.menuItemKey = route.menuItemKey;
+    if (this.isOwnWeek) {
       try {
         localStore().setItem('lastWeek', this.menuItemKey);
       } catch {
@@ -64,8 +72,7 @@ export class DaysCtrl implements ScreenController {
     const week = this.week;
     if (week) this.inputs.weekName = week.name;
     this.seenWeek = week;
-    if (!app.data.settings) app.data.settings = {};
-    this.days = dayOrder(app.data.settings.firstDay);
+    this.days = dayOrder(settingsOf(app.data).firstDay);
   }
 
   get list(): Week[] | undefined {

@@ -4,6 +4,7 @@
 import type { AppCtrl } from '../app/AppCtrl';
 import type { ScreenContext, ScreenController } from '../app/screen';
 import { days } from '../config/config';
+import { capitalizeFirst } from '../config/text';
 import {
   addTypedMeal,
   byName,
@@ -15,7 +16,7 @@ import {
 } from '../recipes/library';
 import type { DayPlan, MealItem, MealSlot, Recipe, RecipeMap, Week } from '../store/types';
 import type { Toolkit } from '../ui/toolkit';
-import { type WeekList, weekAt } from './weeks';
+import { type WeekList, weekAt, weekRoute } from './weeks';
 
 /** How long a typed name waits before it is taken into the item. */
 export const COMMIT_DELAY_MS = 300;
@@ -47,10 +48,10 @@ export class DetailsCtrl implements ScreenController {
   constructor({ app, ui, state, params }: ScreenContext) {
     this.app = app;
     this.ui = ui;
-    const shared = state === 'app.detailsinvitedto';
-    this.saveTo = shared ? 'invitedTo' : 'weeks';
-    this.saveToExtra = shared ? '/invitedto' : '';
-    this.menuItemKey = params.menuItemKey ?? '0';
+    const route = weekRoute(state, params);
+    this.saveTo = route.saveTo;
+    this.saveToExtra = route.saveToExtra;
+    this.menuItemKey = route.menuItemKey;
     this.day = params.day ?? 'Monday';
     app.updateMealsToDisplayFromArray();
     this.refreshMealsAdded();
@@ -174,7 +175,7 @@ export class DetailsCtrl implements ScreenController {
     for (const key of Object.keys(library ?? {})) {
       const entry = library?.[key];
       if (!entry || typeof entry.name !== 'string' || entry.name === '') continue;
-      entry.name = entry.name.charAt(0).toUpperCase() + entry.name.slice(1);
+      entry.name = capitalizeFirst(entry.name);
       list.push(entry);
     }
     this.mealsAddedArray = list;

@@ -10,6 +10,14 @@ export type { SlotAddress } from '../store/types';
 const hasPicture = (r: Recipe | undefined) => typeof r?.image === 'string' && r.image !== '';
 const hasIngredients = (r: Recipe | undefined) => Array.isArray(r?.ingredients) && r.ingredients.length > 0;
 
+/** What the plain food picture is shown for: an item or recipe without a picture of its own. */
+export const FOOD_PICTURE = 'img/food.svg';
+
+/** The picture shown for a plan item or a recipe. */
+export function pictureOf(entry: MealItem | Recipe): string {
+  return hasPicture(entry) ? (entry.image as string) : FOOD_PICTURE;
+}
+
 /** A recipe has a picture or at least one ingredient line; everything else is a plain meal item. */
 export function isRecipe(entry: Recipe | undefined): boolean {
   return hasPicture(entry) || hasIngredients(entry);

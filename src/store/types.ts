@@ -47,6 +47,12 @@ export interface UserSettings {
   [key: string]: unknown;
 }
 
+/** The document's settings; a document that has none gets an empty record first. */
+export function settingsOf(doc: UserDocument): UserSettings {
+  doc.settings ??= {};
+  return doc.settings;
+}
+
 export interface UserDocument {
   weeks: Week[];
   mealsAdded: RecipeMap | unknown[];
