@@ -28,9 +28,6 @@ export const config = {
   baseUrl: testing ? devBaseUrl : productionBaseUrl,
 };
 
-// The seven day keys are a fixed table (tables.ts); offered here too, beside the other values.
-export { type DayKey, days } from './tables';
-
 export const globalTimeout = 10000;
 export const databaseName = 'pantrova';
 export const dbStoresToCreate = ['user', 'backups', 'mealsAdded', 'shoppinglists', 'weeks'] as const;

@@ -2,7 +2,7 @@
 // at once, and the screen saves again when it is left.
 import type { AppCtrl } from '../app/AppCtrl';
 import type { ScreenContext, ScreenController } from '../app/screen';
-import { days } from '../config/config';
+import { days } from '../config/tables';
 import { capitalizeFirst } from '../config/text';
 import { settingsOf } from '../store/types';
 import type { Toolkit } from '../ui/toolkit';

@@ -1,7 +1,6 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { days } from '../config/config';
-import { blankWeek } from '../config/tables';
+import { blankWeek, days } from '../config/tables';
 import type { UserDocument, Week } from '../store/types';
 import { testApp } from '../testApp';
 import { DefineMealsCtrl } from './DefineMealsCtrl';

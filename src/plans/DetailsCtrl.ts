@@ -3,7 +3,7 @@
 // the document and saves the week.
 import type { AppCtrl } from '../app/AppCtrl';
 import type { ScreenContext, ScreenController } from '../app/screen';
-import { days } from '../config/config';
+import { days } from '../config/tables';
 import { capitalizeFirst } from '../config/text';
 import {
   addTypedMeal,
