@@ -3,7 +3,8 @@
 // same job. Time is the renderer main thread's task time, read over the DevTools
 // protocol around each sample: what the user feels as a busy window, while time the
 // disk takes in the background is left out. Then, in a browser of its own, the client's
-// start-up with that document against an empty page with the same frame (startup.mjs).
+// start-up with that document against an empty page with the same frame and an empty
+// page of the toolkit's own components (startup.mjs).
 // It is a report: missing a target still exits 0; only a failure to run exits otherwise.
 //
 //   node bench/run.mjs [iterations]     (iterations: samples of each store figure, and
