@@ -174,14 +174,14 @@ interface ChromiumWindow {
   rules: WindowRules;
 }
 
-type WindowOptions = Omit<ChromiumHostOptions, 'log' | 'platform'> & {
+export type WindowOptions = Omit<ChromiumHostOptions, 'log' | 'platform'> & {
   log(line: string): void;
   platform: string;
   quit(): void;
 };
 
 /** Attaches to the app window's page, prepares it, and loads the start page. */
-async function openWindow(cdp: Cdp, options: WindowOptions): Promise<ChromiumWindow> {
+export async function openWindow(cdp: Cdp, options: WindowOptions): Promise<ChromiumWindow> {
   const { log } = options;
   const targetId = await findPage(cdp);
   const { sessionId } = (await cdp.send('Target.attachToTarget', { targetId, flatten: true })) as {

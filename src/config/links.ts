@@ -15,6 +15,6 @@ export function isExternalLink(link: unknown): link is string {
     return false;
   }
   if (!EXTERNAL_SCHEMES.includes(url.protocol)) return false;
-  // A web address without a host is no page (for example "https:relative").
+  // A web address always has a host; a mail address has none.
   return url.protocol === 'mailto:' || url.hostname !== '';
 }
