@@ -24,6 +24,7 @@ const fake = vi.hoisted(() => {
     failCalls: boolean;
     emit(name: string, ...args: unknown[]): void;
     mainFrame: { url: string };
+    webContents: { mainFrame: { url: string } };
   }
   return { state };
 });
