@@ -40,12 +40,21 @@ function relay(config: RelayConfig): void {
   // A focus while the page is still loading is told once its scripts have run, so that
   // the host finds the entry it calls.
   let focused = false;
+  let scriptsRun = false;
+  let focusWaiting = false;
+  document.addEventListener(
+    'DOMContentLoaded',
+    () => {
+      scriptsRun = true;
+      if (focusWaiting) send({ type: 'focus' });
+    },
+    { once: true },
+  );
   const report = () => {
     if (focused) return;
     focused = true;
-    if (document.readyState === 'loading')
-      document.addEventListener('DOMContentLoaded', () => send({ type: 'focus' }), { once: true });
-    else send({ type: 'focus' });
+    if (scriptsRun) send({ type: 'focus' });
+    else focusWaiting = true;
   };
   window.addEventListener('focus', (event) => {
     if (event.target === window) report();
