@@ -23,7 +23,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { SourceMap } from 'node:module';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { build, createLogger, runnerImport } from 'vite';
+import { build, runnerImport } from 'vite';
+import { quietLogger } from '../scripts/build.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repo = resolve(here, '..');
@@ -45,18 +46,6 @@ const PAGES = {
   baseline: { marker: '.screen-baseline ion-content', named: null },
 };
 
-// The html plugin notes that the sheets are not there at build time; they are copied in
-// from public/ (or written by our own plugin) and are found when the page loads.
-function quietLogger() {
-  const logger = createLogger('warn');
-  const skip = (msg) => msg.includes("doesn't exist at build time");
-  return {
-    ...logger,
-    warn: (msg, options) => skip(msg) || logger.warn(msg, options),
-    warnOnce: (msg, options) => skip(msg) || logger.warnOnce(msg, options),
-  };
-}
-
 /** Builds the client as it ships (plus a source map beside it) and the baseline page. */
 export async function buildStartupPages() {
   const configFile = resolve(repo, 'vite.config.ts');
@@ -73,7 +62,7 @@ export async function buildStartupPages() {
       configFile,
       root: repo,
       logLevel: 'warn',
-      customLogger: quietLogger(),
+      customLogger: await quietLogger(),
       build: { outDir: clientDir, sourcemap: 'hidden' },
     });
     await build({
@@ -81,7 +70,7 @@ export async function buildStartupPages() {
       root: here,
       publicDir: resolve(repo, 'public'),
       logLevel: 'warn',
-      customLogger: quietLogger(),
+      customLogger: await quietLogger(),
       build: { outDir: baselineDir, rolldownOptions: { input: resolve(here, 'startup-baseline.html') } },
     });
   } finally {

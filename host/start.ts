@@ -46,4 +46,4 @@ export async function startProgram(appRoot: string, env: Record<string, string |
   });
 }
 
-export { runChromiumHost } from './chromium/host';
+export { browserArgs, launchBrowser, runChromiumHost } from './chromium/host';

@@ -5,13 +5,13 @@
 import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, createLogger } from 'vite';
 
 export const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const STAMP = '.built';
 
 /** A logger that drops the note that the start page's sheets are not there at build time. */
-export function quietLogger() {
+export async function quietLogger() {
+  const { createLogger } = await import('vite');
   const logger = createLogger('warn');
   const skip = (msg) => msg.includes("doesn't exist at build time");
   return {
@@ -50,11 +50,13 @@ export const HOST_INPUTS = ['host', 'src/config/links.ts', 'scripts/build.mjs', 
 /** The client into `outDir` (dist unless told), only when it is not current. */
 export async function buildClient({ outDir = resolve(repo, 'dist'), force = false } = {}) {
   if (!force && isCurrent(outDir, CLIENT_INPUTS)) return false;
+  // Loaded only when there is something to build: a start on a current build skips it.
+  const { build } = await import('vite');
   await build({
     configFile: resolve(repo, 'vite.config.ts'),
     root: repo,
     logLevel: 'warn',
-    customLogger: quietLogger(),
+    customLogger: await quietLogger(),
     build: { outDir, emptyOutDir: true },
   });
   stamp(outDir);
@@ -64,6 +66,7 @@ export async function buildClient({ outDir = resolve(repo, 'dist'), force = fals
 /** The window host: its start module, and Electron's main and preload scripts. */
 export async function buildHost({ outDir = resolve(repo, 'dist-host'), force = false } = {}) {
   if (!force && isCurrent(outDir, HOST_INPUTS)) return false;
+  const { build } = await import('vite');
   const entries = [
     { name: 'start', entry: 'host/start.ts', format: 'es', ext: 'mjs' },
     { name: 'electron-main', entry: 'host/electron/main.ts', format: 'cjs', ext: 'cjs' },

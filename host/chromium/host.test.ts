@@ -29,13 +29,16 @@ function fakeBrowser() {
         continue;
       }
       const answers: Record<string, object> = {
-        'Target.getTargets': { targetInfos: [{ targetId: 'T1', type: 'page' }] },
         'Target.attachToTarget': { sessionId: SESSION },
         'Browser.getWindowForTarget': { windowId: 7 },
         'Runtime.evaluate': { result: { value: [0, 0, 1600, 1200] } },
         'Page.navigate': { frameId: 'F1', loaderId: 'L1' },
       };
       reply(answers[message.method] ?? {});
+      if (message.method === 'Target.setDiscoverTargets')
+        fromBrowser.write(
+          `${JSON.stringify({ method: 'Target.targetCreated', params: { targetInfo: { targetId: 'T1', type: 'page' } } })}\0`,
+        );
     }
   });
   const cdp = new Cdp(toBrowser, fromBrowser);

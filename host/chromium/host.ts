@@ -62,8 +62,8 @@ export function profileFolder(userData: string): string {
 }
 
 /** Starts the browser with the pipe; the last lines of its own output are kept for errors. */
-export function launchBrowser(browser: string, args: string[]) {
-  const child = spawn(browser, args, { stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'] });
+export function launchBrowser(browser: string, args: string[], env: NodeJS.ProcessEnv = process.env) {
+  const child = spawn(browser, args, { env, stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'] });
   const output: string[] = [];
   child.stderr?.setEncoding('utf8');
   child.stderr?.on('data', (chunk: string) => {
@@ -187,7 +187,6 @@ export async function openWindow(cdp: Cdp, options: WindowOptions): Promise<Chro
   const { sessionId } = (await cdp.send('Target.attachToTarget', { targetId, flatten: true })) as {
     sessionId: string;
   };
-  await cdp.send('Target.setDiscoverTargets', { discover: true });
   const page = (method: string, params: Record<string, unknown> = {}) => cdp.send(method, params, sessionId);
 
   let mainFrame = '';
@@ -282,16 +281,20 @@ export async function openWindow(cdp: Cdp, options: WindowOptions): Promise<Chro
   return { targetId, rules };
 }
 
-async function findPage(cdp: Cdp): Promise<string> {
-  for (let i = 0; i < 100; i++) {
-    const { targetInfos } = (await cdp.send('Target.getTargets')) as {
-      targetInfos: { targetId: string; type: string }[];
-    };
-    const found = targetInfos.find((t) => t.type === 'page');
-    if (found) return found.targetId;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error('the browser made no window');
+/** The app window's page: told by the browser as soon as it exists (existing ones first). */
+function findPage(cdp: Cdp): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const stop = cdp.on('Target.targetCreated', ({ targetInfo }) => {
+      const info = targetInfo as { targetId: string; type: string };
+      if (info.type !== 'page') return;
+      stop();
+      resolve(info.targetId);
+    });
+    cdp.send('Target.setDiscoverTargets', { discover: true }).catch((err) => {
+      stop();
+      reject(err);
+    });
+  });
 }
 
 type PageCall = (method: string, params?: Record<string, unknown>) => Promise<Record<string, unknown>>;
