@@ -15,6 +15,7 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { findBrowser } from '../scripts/needs.mjs';
 import { buildStartupPages, largeDocumentText, measureStartup, reportStartup, table } from './startup.mjs';
+import { measureWindow, reportWindow } from './window.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const WINDOW = { width: 1420, height: 980 };
@@ -120,8 +121,12 @@ async function main() {
     await fresh.close();
   }
 
+  // The program as it starts for the user: the window host on the client as it ships.
+  const window = await measureWindow(startupPages.ours, Math.min(iterations, 8));
+
   report(store.info, store.results, store.version);
   reportStartup(startup);
+  reportWindow(window, median);
   console.log(`\nDone in ${((Date.now() - started) / 1000).toFixed(0)} s.`);
 }
 

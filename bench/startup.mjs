@@ -30,7 +30,8 @@ import { SourceMap } from 'node:module';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
-import { build, createLogger, runnerImport } from 'vite';
+import { build, runnerImport } from 'vite';
+import { quietLogger } from '../scripts/build.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repo = resolve(here, '..');
@@ -61,18 +62,6 @@ const ORDERS = [
   ['toolkit', 'baseline', 'ours'],
   ['baseline', 'ours', 'toolkit'],
 ];
-
-// The html plugin notes that the sheets are not there at build time; they are copied in
-// from public/ (or written by our own plugin) and are found when the page loads.
-function quietLogger() {
-  const logger = createLogger('warn');
-  const skip = (msg) => msg.includes("doesn't exist at build time");
-  return {
-    ...logger,
-    warn: (msg, options) => skip(msg) || logger.warn(msg, options),
-    warnOnce: (msg, options) => skip(msg) || logger.warnOnce(msg, options),
-  };
-}
 
 /**
  * What a page opened from file:// needs and nothing more: the browser refuses module
@@ -109,7 +98,7 @@ export async function buildStartupPages() {
       configFile,
       root: repo,
       logLevel: 'warn',
-      customLogger: quietLogger(),
+      customLogger: await quietLogger(),
       build: { outDir: clientDir, sourcemap: 'hidden' },
     });
     await build({
@@ -117,7 +106,7 @@ export async function buildStartupPages() {
       root: here,
       publicDir: resolve(repo, 'public'),
       logLevel: 'warn',
-      customLogger: quietLogger(),
+      customLogger: await quietLogger(),
       build: { outDir: baselineDir, rolldownOptions: { input: resolve(here, 'startup-baseline.html') } },
     });
     // Not the client's configuration: the bundler's defaults and the Vue plugin, with the one

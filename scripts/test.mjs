@@ -8,6 +8,11 @@ if (
   !ensurePackages([
     { cmd: 'chromium', pkg: 'chromium' },
     { cmd: 'Xvfb', pkg: 'xvfb' },
+    // The window test: screenshots of the display, a second window to move the focus to,
+    // the keyboard and the mouse.
+    { cmd: 'import', pkg: 'imagemagick' },
+    { cmd: 'xmessage', pkg: 'x11-utils' },
+    { cmd: 'xdotool', pkg: 'xdotool' },
   ])
 )
   process.exit(1);

@@ -64,6 +64,7 @@ describe('the root object assembled from its parts', () => {
       'displayAds',
       'openLinkCloseOnly',
       'openLink',
+      'openLinkExternally',
       // events
       'on',
       'broadcast',

@@ -20,21 +20,25 @@ import { installErrorHook } from './platform/errorReporter';
 import { ImgError } from './platform/imgError';
 import { getLastWeek } from './platform/lastWeek';
 import { pageLifecycle } from './platform/lifecycle';
+import { openLinkExternally } from './platform/linkOpeners';
 import type { findBestRecipeMatch } from './recipes/library';
 import { states } from './routes';
 import { ionicToolkit } from './ui/ionicToolkit';
+
+const lifecycle = pageLifecycle(window);
 
 // Globals the window host and other scripts call: they must exist before the first paint.
 Object.assign(window, {
   convertUnits,
   pluralize,
   initialiseDesktop: () => initialiseDesktop(),
+  onWindowFocus: () => lifecycle.focused(),
+  openLinkExternally: (link: string) => openLinkExternally(link),
   ImgError,
 });
 Object.defineProperty(window, 'isDesktop', { get: () => globals.isDesktop, configurable: true });
 
 async function start(): Promise<void> {
-  const lifecycle = pageLifecycle(window);
   const app = createApp({ render: () => h(IonApp, () => h(Menu)) });
   app.use(IonicVue, { animated: false });
   installErrorHook(app);
@@ -56,12 +60,15 @@ async function start(): Promise<void> {
 
   installPhoneRunSteps(desktopFacilities, ui, () => navigation.viewCache.canGoBack);
 
-  // The desktop has no pause event: whatever is in memory is stored when the page goes away.
-  lifecycle.onHide(() => {
+  // The desktop has no pause event: whatever is in memory is stored when the window is
+  // hidden, and before it closes (quit or the close button).
+  const storeNow = () => {
     // Text still waiting in an input goes in first.
     root.broadcast('store-now');
     root.save(false);
-  });
+  };
+  lifecycle.onHide(storeNow);
+  lifecycle.onClose(storeNow);
 
   app.provide(APP, root);
   app.provide(UI, ui);

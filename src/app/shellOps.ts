@@ -1,7 +1,7 @@
 // Small shared operations of the shell: alerts the user must see, toasts (phone builds
 // only), the sync indicator, the outside-page openers and the layout checks.
 import type { PhoneFacilities } from '../phone/facilities';
-import { openLinkCloseOnly } from '../platform/linkOpeners';
+import { openLinkCloseOnly, openLinkExternally } from '../platform/linkOpeners';
 import type { Toolkit } from '../ui/toolkit';
 
 export interface ShellHost {
@@ -22,6 +22,8 @@ export interface ShellOps {
   /** Outside pages open in the in-app browser of phone builds only. */
   openLinkCloseOnly(link: string, recipeData?: unknown): void;
   openLink(link: string, values?: unknown): void;
+  /** The desktop's opener: the system browser, through the window host. */
+  openLinkExternally(link: string): void;
 }
 
 export function shellOps(root: ShellHost): ShellOps {
@@ -53,6 +55,9 @@ export function shellOps(root: ShellHost): ShellOps {
     },
     openLink(link, values) {
       openLinkCloseOnly(link, values);
+    },
+    openLinkExternally(link) {
+      openLinkExternally(link);
     },
   };
 }

@@ -3,7 +3,7 @@
 import type { AppCtrl } from '../app/AppCtrl';
 import type { ScreenContext, ScreenController } from '../app/screen';
 import { currentLanguage, translateIn } from '../app/translate';
-import { serverHost } from '../config/config';
+import { globals, serverHost } from '../config/config';
 import { jsonCopy } from '../store/json';
 import { localStore } from '../store/localStore';
 import { type DayPlan, type MealItem, settingsOf, type Week } from '../store/types';
@@ -262,7 +262,11 @@ export class DaysCtrl implements ScreenController {
   }
 
   readPrivacy(): void {
-    this.app.openLinkCloseOnly(`${serverHost}/privacy`);
+    const page = `${serverHost}/privacy`;
+    // Phone builds show it in their in-app browser; the desktop has none and hands it to
+    // the system browser, as the Settings screen does.
+    if (globals.onDevice) this.app.openLinkCloseOnly(page);
+    else this.app.openLinkExternally(page);
     this.app.markAsRead('gdpr');
   }
 

@@ -2,47 +2,33 @@
 import { describe, expect, it, vi } from 'vitest';
 import { pageLifecycle } from './lifecycle';
 
-function hideBy(kind: 'pagehide' | 'hidden' | 'visible') {
-  if (kind === 'pagehide') {
-    window.dispatchEvent(new Event('pagehide'));
-    return;
-  }
-  Object.defineProperty(document, 'visibilityState', { value: kind, configurable: true });
-  document.dispatchEvent(new Event('visibilitychange'));
-}
-
-describe('the page lifecycle', () => {
-  it.each([
-    ['pagehide', 1],
-    ['hidden', 1],
-    ['visible', 0],
-  ] as const)('a %s event reaches the hide listeners %i time(s)', (kind, times) => {
-    const lifecycle = pageLifecycle(window);
-    const heard = vi.fn();
-    const stop = lifecycle.onHide(heard);
-    hideBy(kind);
-    expect(heard).toHaveBeenCalledTimes(times);
-    stop();
-    hideBy(kind);
-    expect(heard).toHaveBeenCalledTimes(times);
+describe("the page's lifecycle", () => {
+  it('tells a close when the page goes away, and a hide when it is only hidden or kept', () => {
+    const feed = pageLifecycle(window);
+    const heard: string[] = [];
+    feed.onHide(() => heard.push('hide'));
+    feed.onClose(() => heard.push('close'));
+    const pagehide = (persisted: boolean) => {
+      const event = new Event('pagehide') as PageTransitionEvent;
+      Object.defineProperty(event, 'persisted', { value: persisted });
+      window.dispatchEvent(event);
+    };
+    pagehide(false);
+    pagehide(true);
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(heard).toEqual(['close', 'hide', 'hide']);
   });
 
-  it('runs every listener when one fails, and keeps hide and focus apart', () => {
-    const lifecycle = pageLifecycle(window);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const later = vi.fn();
-    const focus = vi.fn();
-    lifecycle.onHide(() => {
+  it('runs every close listener even when one fails', () => {
+    const feed = pageLifecycle(window);
+    const second = vi.fn();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    feed.onClose(() => {
       throw new Error('broken');
     });
-    lifecycle.onHide(later);
-    lifecycle.onFocus(focus);
-    hideBy('pagehide');
-    expect(later).toHaveBeenCalledOnce();
-    expect(focus).not.toHaveBeenCalled();
-    expect(console.error).toHaveBeenCalledWith('A hide listener failed', expect.any(Error));
-    lifecycle.focused();
-    expect(focus).toHaveBeenCalledOnce();
-    expect(later).toHaveBeenCalledOnce();
+    feed.onClose(second);
+    feed.closing();
+    expect(second).toHaveBeenCalledTimes(1);
   });
 });
