@@ -5,6 +5,7 @@
 import './boot/early';
 import { IonApp, IonicVue } from '@ionic/vue';
 import { createApp, h } from 'vue';
+import type { AppCtrl } from './app/AppCtrl';
 import { consoleHelpers } from './app/consoleHelpers';
 import Menu from './app/menu.vue';
 import { Navigation } from './app/navigation';
@@ -22,19 +23,28 @@ import { pageLifecycle } from './platform/lifecycle';
 import { ImgError } from './recipes/imgError';
 import type { findBestRecipeMatch } from './recipes/library';
 import { states } from './routes';
+import type { MealPlanReply } from './server/syncRequests';
 import { ionicToolkit } from './ui/ionicToolkit';
+
+const lifecycle = pageLifecycle(window);
+/** The root object, once start-up has made it; the globals below hand their calls on to it. */
+let started: AppCtrl | undefined;
 
 // Globals the window host and other scripts call: they must exist before the first paint.
 Object.assign(window, {
   convertUnits,
   pluralize,
   initialiseDesktop: () => initialiseDesktop(),
+  // Every focus of the window, the first one included: the root pulls the server copy.
+  onWindowFocus: () => lifecycle.focused(),
+  getMealData: (callback?: (reply: MealPlanReply) => void) => started?.getMealData(callback),
+  signout: () => started?.signout(),
+  setupQRCodeLogin: () => started?.setupQRCodeLogin(),
   ImgError,
 });
 Object.defineProperty(window, 'isDesktop', { get: () => globals.isDesktop, configurable: true });
 
 async function start(): Promise<void> {
-  const lifecycle = pageLifecycle(window);
   const app = createApp({ render: () => h(IonApp, () => h(Menu)) });
   app.use(IonicVue, { animated: false });
   installErrorHook(app);
@@ -50,6 +60,7 @@ async function start(): Promise<void> {
     windowWidth: () => window.innerWidth,
     languageTag: () => navigator.language,
   });
+  started = root;
   Object.assign(window, consoleHelpers(root), {
     findBestRecipeMatch: (item: Parameters<typeof findBestRecipeMatch>[1]) => root.findBestRecipeMatch(item),
   });
@@ -62,6 +73,7 @@ async function start(): Promise<void> {
     root.broadcast('store-now');
     root.save(false);
   });
+  lifecycle.onFocus(() => root.refresh());
 
   app.provide(APP, root);
   app.provide(UI, ui);
