@@ -40,9 +40,13 @@ const WARMUPS = 2;
 const LOAD_TIMEOUT_MS = 30_000;
 export const STARTUP_TARGET = 1.5;
 
+// The client starts signed in, as a household with its document does; once more signed
+// out, where the QR sign-in covers the week view from the start.
+const SIGNED_IN = { idToken: 'bench-token', hasSynced: 'true' };
 const PAGES = {
-  ours: { marker: '.screen-days section.day', named: '.day-name button' },
-  baseline: { marker: '.screen-baseline ion-content', named: null },
+  ours: { marker: '.screen-days section.day', named: '.day-name button', store: SIGNED_IN },
+  baseline: { marker: '.screen-baseline ion-content', named: null, store: SIGNED_IN },
+  signedOut: { marker: '.screen-days section.day', named: '.day-name button', store: {}, url: 'ours' },
 };
 
 // The html plugin notes that the sheets are not there at build time; they are copied in
@@ -226,7 +230,7 @@ function probe({ items, marker, named, documentKey, overridePath }) {
 async function openPage(browser, which, documentText, viewport) {
   const context = await browser.newContext({ viewport, locale: 'en-GB' });
   await context.addInitScript(probe, {
-    items: { [DOCUMENT_KEY]: documentText, lastWeek: '0' },
+    items: { [DOCUMENT_KEY]: documentText, lastWeek: '0', ...PAGES[which].store },
     marker: PAGES[which].marker,
     named: PAGES[which].named,
     documentKey: DOCUMENT_KEY,
@@ -266,7 +270,7 @@ async function finishLoad({ page, errors }, which) {
 async function load(browser, urls, which, documentText, viewport) {
   const opened = await openPage(browser, which, documentText, viewport);
   try {
-    await opened.page.goto(urls[which]);
+    await opened.page.goto(urls[PAGES[which].url ?? which]);
     return await finishLoad(opened, which);
   } finally {
     await opened.context.close();
@@ -275,9 +279,9 @@ async function load(browser, urls, which, documentText, viewport) {
 
 /** Interleaved loads of both pages, the order swapped every round; the first rounds warm up. */
 export async function measureStartup(browser, urls, documentText, loads, viewport) {
-  const samples = { ours: [], baseline: [] };
+  const samples = { ours: [], baseline: [], signedOut: [] };
   for (let round = 0; round < WARMUPS + loads; round++) {
-    const order = round % 2 === 0 ? ['ours', 'baseline'] : ['baseline', 'ours'];
+    const order = round % 2 === 0 ? ['ours', 'baseline', 'signedOut'] : ['signedOut', 'baseline', 'ours'];
     for (const which of order) {
       const marks = await load(browser, urls, which, documentText, viewport);
       if (round >= WARMUPS) samples[which].push(marks);
@@ -497,8 +501,8 @@ function phases(m) {
 
 export function reportStartup(result) {
   const { samples, warmups, loads } = result;
-  const figure = (label, of, target) => {
-    const ours = samples.ours.map(of);
+  const figure = (label, of, target, page = 'ours') => {
+    const ours = samples[page].map(of);
     const base = samples.baseline.map(of);
     const ratio = median(ours) / median(base);
     const row = [label, fixed(median(ours)), spread(ours), fixed(median(base)), spread(base)];
@@ -508,7 +512,7 @@ export function reportStartup(result) {
   };
   console.log(
     `\nStart-up, ${loads} loads of each page after ${warmups} warm-up rounds, interleaved, each in a fresh` +
-      ' context,\nthe large document in the local store. Client built against ' +
+      ' context,\nthe large document in the local store, signed in. Client built against ' +
       `${NO_SERVER} (no server: its requests fail at once).` +
       '\nms from navigation start, medians (± half the interquartile range); ratio = ours / baseline of the' +
       " medians;\npainted = the task after the first frame that shows the week view's first day (baseline: its" +
@@ -521,6 +525,8 @@ export function reportStartup(result) {
       figure('  less writing the document (harness)', (m) => m.painted - (m.seeded - m.documentStart)),
       figure('on screen (first contentful paint)', (m) => m.presented),
       figure("  ours: the day's name (element timing)", (m) => m.markerPresented),
+      // For comparison: signed out, the QR sign-in covers the week view from the first frame.
+      figure('painted, signed out (under the QR sign-in)', (m) => m.painted, undefined, 'signedOut'),
     ]),
   );
 
