@@ -111,6 +111,25 @@ describe('the pull and its merge', () => {
     expect(body.mealplan.version).toBeGreaterThan(1000);
   });
 
+  it('never keeps a stand-in for an unreadable document over the server copy, nor creates the account copy from it', async () => {
+    const token = await used.server.newAccount({ mealplan: doc('Server', 1000) });
+    const t = signedIn(token, doc('Stand-in', 5000));
+    t.app.holdPushes = true;
+    t.app.refresh();
+    await vi.waitFor(() => expect(t.app.data.weeks[0].name).toBe('Server'));
+    expect(t.app.holdPushes).toBe(false);
+
+    const empty = await used.server.newAccount();
+    const u = signedIn(empty, doc('Stand-in', 5000));
+    u.store.setItem('pantrova', 'what was stored before');
+    u.app.holdPushes = true;
+    u.app.refresh();
+    await vi.waitFor(() => expect(u.app.syncing).toBe(false));
+    await settle();
+    expect(u.store.getItem('pantrova')).toBe('what was stored before');
+    expect(pushes()).toEqual([]);
+  });
+
   it('puts no server copy over a backup under review', async () => {
     const token = await used.server.newAccount({ mealplan: doc('Server', 9000) });
     const t = signedIn(token, doc('Restored backup', 10));

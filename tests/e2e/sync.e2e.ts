@@ -86,9 +86,31 @@ const pullsFor = async (token: string) =>
 
 describe('signing in by QR code', () => {
   it('shows only the QR dialog on a fresh start; the phone signs the desktop in, week 0 opens, one pull runs', async () => {
-    const app = await openApp(browser(), __filename, { account: false });
+    const app = await openApp(browser(), __filename, {
+      account: false,
+      // What the window host and other scripts find on the window at the first paint.
+      beforeLoad: async (context) => {
+        await context.addInitScript(() => {
+          requestAnimationFrame(() => {
+            const names = [
+              'initialiseDesktop',
+              'onWindowFocus',
+              'getMealData',
+              'signout',
+              'setupQRCodeLogin',
+            ];
+            (window as unknown as { atFirstFrame: string[] }).atFirstFrame = names.filter(
+              (name) => typeof (window as unknown as Record<string, unknown>)[name] === 'function',
+            );
+          });
+        });
+      },
+    });
     const { page } = app;
     await startDesktop(page);
+    expect(await page.evaluate(() => (window as unknown as { atFirstFrame: string[] }).atFirstFrame)).toEqual(
+      ['initialiseDesktop', 'onWindowFocus', 'getMealData', 'signout', 'setupQRCodeLogin'],
+    );
     const payload = await shownCode(page);
     const doubleHost = new URL(double().url).host;
     expect(payload).toMatch(
