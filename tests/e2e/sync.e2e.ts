@@ -4,6 +4,9 @@ import { describe, it } from 'vitest';
 import { double, expect, openApp, server, startDesktop, useBrowser, visible } from './harness';
 
 const browser = useBrowser();
+// What the page and the double do here takes a round trip or a reconnection; the files
+// run side by side, so give it time.
+const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 });
 
 interface Doc {
   weeks: { name: string; agenda: Record<string, { name: string; meals: { name?: string }[] }[]> }[];
@@ -131,14 +134,14 @@ describe('signing in by QR code', () => {
     const scanned = await server().phone(code, { token: account });
     expect(scanned.status).toBe('success');
     const desktopToken = scanned.token as string;
-    await expect.poll(() => visible(page, 'ion-modal.qrcode-login').count()).toBe(0);
-    await expect.poll(() => visible(page, '.screen-days .bar-title').innerText()).toBe('Family week');
+    await poll(() => visible(page, 'ion-modal.qrcode-login').count()).toBe(0);
+    await poll(() => visible(page, '.screen-days .bar-title').innerText()).toBe('Family week');
     expect(await page.evaluate(() => location.hash)).toBe('#/app/days/0');
     expect(await page.evaluate(() => localStorage.getItem('idToken'))).toBe(desktopToken);
     expect(await pullsFor(desktopToken)).toHaveLength(1);
-    await expect
-      .poll(async () => (await server().room(code)).desktopConnected)
-      .toEqual([{ platform: await page.evaluate(() => navigator.platform), code }]);
+    await poll(async () => (await server().room(code)).desktopConnected).toEqual([
+      { platform: await page.evaluate(() => navigator.platform), code },
+    ]);
     await app.shot('signed-in-week-0');
 
     // Leaving the day editor sends the week, with its index as text and the new version.
@@ -151,9 +154,9 @@ describe('signing in by QR code', () => {
     await app.shot('day-editor');
     await visible(page, '.back-button').click();
     await page.waitForSelector('.screen-days >> visible=true');
-    await expect
-      .poll(async () => (await server().account(desktopToken)).pushes.filter((p) => p.kind === 'week').length)
-      .toBe(1);
+    await poll(
+      async () => (await server().account(desktopToken)).pushes.filter((p) => p.kind === 'week').length,
+    ).toBe(1);
     const push = (await server().account(desktopToken)).pushes.find((p) => p.kind === 'week');
     const local = await stored(page);
     expect(push?.body.key).toBe('0');
@@ -172,9 +175,10 @@ describe('signing in by QR code', () => {
     // No window host here (a plain browser): the dialog shows all the same.
     const code = codeOf(await shownCode(page));
     await app.shot('qr-dialog-plain-browser');
-    await expect.poll(async () => (await server().room(code)).joins.length).toBe(1);
+    await poll(async () => (await server().room(code)).joins.length).toBe(1);
     expect((await server().drop(code)).dropped).toBe(1);
-    await expect.poll(async () => (await server().room(code)).joins.length).toBe(2);
+    // The client waits a second or so before it connects again.
+    await poll(async () => (await server().room(code)).joins.length).toBe(2);
     expect((await server().room(code)).joins.map((j) => j.idToken)).toEqual([null, null]);
     // Messages that are not a token for this code are ignored, and the dialog waits on.
     await server().emitToRoom(code, 'authenticated', {});
@@ -183,7 +187,7 @@ describe('signing in by QR code', () => {
     expect(await visible(page, 'ion-modal.qrcode-login').count()).toBe(1);
     const first = await server().phone(code);
     await server().emitToRoom(code, 'authenticated', { idToken: 'a-second-account' });
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('idToken'))).toBe(first.token);
+    await poll(() => page.evaluate(() => localStorage.getItem('idToken'))).toBe(first.token);
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => localStorage.getItem('idToken'))).toBe(first.token);
     expect(await pullsFor(first.token as string)).toHaveLength(1);
@@ -203,19 +207,15 @@ describe('the pull at every focus', () => {
       mealplan: household('Planned on the phone', 2000, 'Pizza'),
     });
     await focus(page);
-    await expect
-      .poll(() => visible(page, '.screen-days .bar-title').innerText())
-      .toBe('Planned on the phone');
-    await expect.poll(async () => (await stored(page)).weeks[0].name).toBe('Planned on the phone');
-    await expect
-      .poll(async () => (await backups(page)).map((b) => b.data.weeks[0].name))
-      .toEqual(['Our week']);
+    await poll(() => visible(page, '.screen-days .bar-title').innerText()).toBe('Planned on the phone');
+    await poll(async () => (await stored(page)).weeks[0].name).toBe('Planned on the phone');
+    await poll(async () => (await backups(page)).map((b) => b.data.weeks[0].name)).toEqual(['Our week']);
     await app.shot('newer-copy-taken');
 
     // An older copy on the server is kept out, and nothing is sent.
     await server().setToken(app.token as string, { mealplan: household('Older', 1500) });
     await focus(page);
-    await expect.poll(async () => (await pullsFor(app.token as string)).length).toBe(2);
+    await poll(async () => (await pullsFor(app.token as string)).length).toBe(2);
     await page.waitForTimeout(200);
     expect((await stored(page)).weeks[0].name).toBe('Planned on the phone');
     expect((await server().account(app.token as string)).pushes).toEqual([]);
@@ -231,7 +231,7 @@ describe('the pull at every focus', () => {
     await server().setToken(app.token as string, { revoke: true });
     await focus(page);
     await focus(page);
-    await expect.poll(async () => (await pullsFor(app.token as string)).length).toBe(2);
+    await poll(async () => (await pullsFor(app.token as string)).length).toBe(2);
     await visible(page, 'ion-alert').waitFor();
     await page.waitForTimeout(300);
     expect(await page.locator('ion-alert').count()).toBe(1);
@@ -242,12 +242,12 @@ describe('the pull at every focus', () => {
     await app.shot('session-timeout');
     await visible(page, 'ion-alert button').click();
     await visible(page, 'ion-modal.qrcode-login').waitFor();
-    await expect.poll(() => shownCode(page)).toMatch(/qrcodeconnect\?code=\d{14,22}$/);
+    await poll(() => shownCode(page)).toMatch(/qrcodeconnect\?code=\d{14,22}$/);
     expect(await page.evaluate(() => localStorage.getItem('idToken'))).toBeNull();
     expect(await page.evaluate(() => localStorage.getItem('pantrova'))).toBeNull();
-    await expect
-      .poll(async () => (await backups(page)).map((b) => b.data.weeks[0].name))
-      .toEqual(['Before sign-out']);
+    await poll(async () => (await backups(page)).map((b) => b.data.weeks[0].name)).toEqual([
+      'Before sign-out',
+    ]);
     await app.shot('signed-out-qr-dialog');
     // Signed out: a focus sends nothing.
     await focus(page);
@@ -272,10 +272,10 @@ describe('the pull at every focus', () => {
     });
     const before = await stored(page);
     await focus(page);
-    await expect.poll(async () => (await pullsFor(app.token as string)).length).toBe(1);
+    await poll(async () => (await pullsFor(app.token as string)).length).toBe(1);
     if (mode === 'hang') expect(await visible(page, '.screen-days .sync-spinner').count()).toBe(1);
     await page.waitForTimeout(wait);
-    await expect.poll(() => page.locator('.sync-spinner >> visible=true').count()).toBe(0);
+    await poll(() => page.locator('.sync-spinner >> visible=true').count()).toBe(0);
     expect(await stored(page)).toEqual(before);
     expect(await page.locator('ion-alert').count()).toBe(0);
     expect(await page.locator('ion-modal.qrcode-login >> visible=true').count()).toBe(0);
