@@ -84,7 +84,7 @@ function isOffline(): boolean {
   return typeof navigator !== 'undefined' && navigator.onLine === false;
 }
 
-function describe(result: HttpResult): string {
+function outcome(result: HttpResult): string {
   return result.ok ? 'an answer of another shape' : result.error;
 }
 
@@ -167,7 +167,7 @@ export function syncOps(root: SyncHost): SyncOps {
           const kind = replyKind(result);
           if (kind === 'accepted') successCallback?.(result.body as MealPlanReply);
           else if (kind === 'refused') sessionEnded();
-          else console.log(`The pull got no answer (${describe(result)}); nothing changed`);
+          else console.log(`The pull got no answer (${outcome(result)}); nothing changed`);
         } catch (err) {
           console.error('The pulled copy could not be handled', err);
         } finally {
@@ -263,7 +263,7 @@ export function syncOps(root: SyncHost): SyncOps {
       const kind = replyKind(result);
       if (kind === 'accepted') callback?.();
       else if (kind === 'refused') ops.doLogin(true);
-      else console.log(`The document push got no answer (${describe(result)})`);
+      else console.log(`The document push got no answer (${outcome(result)})`);
     },
 
     saveWeekOnly(week, key, mealsAdded, callback) {
@@ -286,7 +286,7 @@ export function syncOps(root: SyncHost): SyncOps {
         if (sentFor !== session) return;
         const kind = replyKind(result);
         if (kind === 'none') {
-          console.log(`The week push got no answer (${describe(result)})`);
+          console.log(`The week push got no answer (${outcome(result)})`);
           return;
         }
         if (kind === 'accepted') root.changesMade = false;
