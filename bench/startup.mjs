@@ -48,10 +48,14 @@ const WARMUPS = 2;
 const LOAD_TIMEOUT_MS = 30_000;
 export const STARTUP_TARGET = 1.5;
 
+// The client starts signed in, as a household with its document does; once more signed
+// out, where the QR sign-in covers the week view from the start.
+const SIGNED_IN = { idToken: 'bench-token', hasSynced: 'true' };
 const PAGES = {
-  ours: { marker: '.screen-days section.day', named: '.day-name button' },
-  baseline: { marker: '.screen-baseline ion-content', named: null },
-  toolkit: { marker: '.screen-toolkit ion-content', named: null },
+  ours: { marker: '.screen-days section.day', named: '.day-name button', store: SIGNED_IN },
+  baseline: { marker: '.screen-baseline ion-content', named: null, store: SIGNED_IN },
+  toolkit: { marker: '.screen-toolkit ion-content', named: null, store: SIGNED_IN },
+  signedOut: { marker: '.screen-days section.day', named: '.day-name button', store: {}, url: 'ours' },
 };
 /** The pages of a round; the order changes every round, through every order in turn. */
 const ORDERS = [
@@ -273,7 +277,7 @@ function probe({ items, marker, named, documentKey, overridePath }) {
 async function openPage(browser, which, documentText, viewport) {
   const context = await browser.newContext({ viewport, locale: 'en-GB' });
   await context.addInitScript(probe, {
-    items: { [DOCUMENT_KEY]: documentText, lastWeek: '0' },
+    items: { [DOCUMENT_KEY]: documentText, lastWeek: '0', ...PAGES[which].store },
     marker: PAGES[which].marker,
     named: PAGES[which].named,
     documentKey: DOCUMENT_KEY,
@@ -313,7 +317,7 @@ async function finishLoad({ page, errors }, which) {
 async function load(browser, urls, which, documentText, viewport) {
   const opened = await openPage(browser, which, documentText, viewport);
   try {
-    await opened.page.goto(urls[which]);
+    await opened.page.goto(urls[PAGES[which].url ?? which]);
     return await finishLoad(opened, which);
   } finally {
     await opened.context.close();
@@ -322,9 +326,11 @@ async function load(browser, urls, which, documentText, viewport) {
 
 /** Interleaved loads of the three pages, in another order every round; the first rounds warm up. */
 export async function measureStartup(browser, urls, documentText, loads, viewport) {
-  const samples = { ours: [], baseline: [], toolkit: [] };
+  const samples = { ours: [], baseline: [], toolkit: [], signedOut: [] };
   for (let round = 0; round < WARMUPS + loads; round++) {
-    for (const which of ORDERS[round % ORDERS.length]) {
+    const order = ORDERS[round % ORDERS.length];
+    // Signed out is shown for comparison only: it goes first and last in turn.
+    for (const which of round % 2 === 0 ? ['signedOut', ...order] : [...order, 'signedOut']) {
       const marks = await load(browser, urls, which, documentText, viewport);
       if (round >= WARMUPS) samples[which].push(marks);
     }
@@ -549,8 +555,8 @@ export function reportStartup(result) {
     const cells = [`${ratio.toFixed(2)}x`];
     return target ? [...cells, `<= ${target}x`, ratio <= target ? 'PASS' : 'MISS'] : [...cells, '', ''];
   };
-  const figure = (label, of, target) => {
-    const [ours, base, toolkit] = ['ours', 'baseline', 'toolkit'].map((which) => samples[which].map(of));
+  const figure = (label, of, target, page = 'ours') => {
+    const [ours, base, toolkit] = [page, 'baseline', 'toolkit'].map((which) => samples[which].map(of));
     return [
       label,
       fixed(median(ours)),
@@ -565,7 +571,7 @@ export function reportStartup(result) {
   };
   console.log(
     `\nStart-up, ${loads} loads of each page after ${warmups} warm-up rounds, interleaved, each in a fresh` +
-      ' context,\nthe large document in the local store. Client built against ' +
+      ' context,\nthe large document in the local store, signed in. Client built against ' +
       `${NO_SERVER} (no server: its requests fail at once).` +
       '\nms from navigation start, medians (± half the interquartile range); ratio = ours / baseline of the' +
       " medians;\npainted = the task after the first frame that shows the week view's first day (baselines:" +
@@ -579,6 +585,8 @@ export function reportStartup(result) {
       figure('  less writing the document (harness)', (m) => m.painted - (m.seeded - m.documentStart)),
       figure('on screen (first contentful paint)', (m) => m.presented),
       figure("  ours: the day's name (element timing)", (m) => m.markerPresented),
+      // For comparison: signed out, the QR sign-in covers the week view from the first frame.
+      figure('painted, signed out (under the QR sign-in)', (m) => m.painted, undefined, 'signedOut'),
     ]),
   );
 

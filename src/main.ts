@@ -5,11 +5,12 @@
 import './boot/early';
 import { IonApp, IonicVue } from '@ionic/vue';
 import { createApp, h } from 'vue';
+import type { AppCtrl } from './app/AppCtrl';
 import { consoleHelpers } from './app/consoleHelpers';
 import Menu from './app/menu.vue';
 import { Navigation } from './app/navigation';
 import { loadOverrideTables } from './app/overrides';
-import { APP, NAVIGATION, UI } from './app/screen';
+import { APP, NAVIGATION, OVERLAYS, UI } from './app/screen';
 import { createAppCtrl } from './composition';
 import { globals } from './config/config';
 import { convertUnits, pluralize } from './config/units';
@@ -22,10 +23,13 @@ import { getLastWeek } from './platform/lastWeek';
 import { pageLifecycle } from './platform/lifecycle';
 import { openLinkExternally } from './platform/linkOpeners';
 import type { findBestRecipeMatch } from './recipes/library';
-import { states } from './routes';
+import { overlays, states } from './routes';
+import type { MealPlanReply } from './server/syncRequests';
 import { ionicToolkit } from './ui/ionicToolkit';
 
 const lifecycle = pageLifecycle(window);
+/** The root object, once start-up has made it; the globals below hand their calls on to it. */
+let started: AppCtrl | undefined;
 
 // Globals the window host and other scripts call: they must exist before the first paint.
 Object.assign(window, {
@@ -34,6 +38,9 @@ Object.assign(window, {
   initialiseDesktop: () => initialiseDesktop(),
   onWindowFocus: () => lifecycle.focused(),
   openLinkExternally: (link: string) => openLinkExternally(link),
+  getMealData: (callback?: (reply: MealPlanReply) => void) => started?.getMealData(callback),
+  signout: () => started?.signout(),
+  setupQRCodeLogin: () => started?.setupQRCodeLogin(),
   ImgError,
 });
 Object.defineProperty(window, 'isDesktop', { get: () => globals.isDesktop, configurable: true });
@@ -54,6 +61,7 @@ async function start(): Promise<void> {
     windowWidth: () => window.innerWidth,
     languageTag: () => navigator.language,
   });
+  started = root;
   Object.assign(window, consoleHelpers(root), {
     findBestRecipeMatch: (item: Parameters<typeof findBestRecipeMatch>[1]) => root.findBestRecipeMatch(item),
   });
@@ -69,10 +77,12 @@ async function start(): Promise<void> {
   };
   lifecycle.onHide(storeNow);
   lifecycle.onClose(storeNow);
+  lifecycle.onFocus(() => root.refresh());
 
   app.provide(APP, root);
   app.provide(UI, ui);
   app.provide(NAVIGATION, navigation);
+  app.provide(OVERLAYS, overlays);
   navigation.openAddress();
   app.mount('#app');
 }

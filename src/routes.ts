@@ -1,6 +1,7 @@
 // The router table: every screen of the program by state name. States whose screens are not
 // built yet are absent; an address that names no state opens the fallback week view.
 
+import type { Component } from 'vue';
 import backups from './app/backups.vue';
 import languagesetting from './app/languagesetting.vue';
 import type { StateRow } from './app/states';
@@ -8,6 +9,7 @@ import days6 from './plans/days6.vue';
 import daysetting from './plans/daysetting.vue';
 import definemeals from './plans/definemeals.vue';
 import details from './plans/details.vue';
+import qrcodelogin from './sync/qrcodelogin.vue';
 
 // biome-ignore format: the table reads best as a table
 export const states: readonly StateRow[] = [
@@ -20,3 +22,6 @@ export const states: readonly StateRow[] = [
   { name: 'app.languagesetting',   url: '/languagesetting',                    component: languagesetting, controller: 'LanguageSettingCtrl' },
   { name: 'app.backups',           url: '/backups',                            component: backups,         controller: 'BackupsCtrl', cached: false },
 ];
+
+/** Dialogs that cover the whole window above every screen. */
+export const overlays: Component[] = [qrcodelogin];

@@ -6,6 +6,8 @@ import type { AppCtrl } from './app/AppCtrl';
 import type { ScreenContext } from './app/screen';
 import { assembleAppCtrl } from './composition';
 import { desktopFacilities, type PhoneFacilities } from './phone/facilities';
+import { type FakeQrChannel, fakeQrChannel } from './server/fakeQrChannel';
+import { setQrChannelOpener } from './server/qrChannel';
 import { memoryStore, setLocalStore } from './store/localStore';
 import type { UserDocument } from './store/types';
 import { type FakeToolkit, fakeToolkit } from './ui/fakeToolkit';
@@ -14,6 +16,8 @@ export interface TestApp {
   app: AppCtrl;
   ui: FakeToolkit;
   store: ReturnType<typeof memoryStore>;
+  /** Every sign-in channel the root opened, oldest first (none reaches a server). */
+  channels: FakeQrChannel[];
   /** Pretends the router entered `state`. */
   enter(state: string): void;
   /** The context a screen controller of `state` is made with. */
@@ -34,6 +38,12 @@ export function testApp(
   const store = memoryStore({ ...(options.storage ?? {}) });
   if (options.document) store.setItem('pantrova', JSON.stringify(options.document));
   setLocalStore(store);
+  const channels: FakeQrChannel[] = [];
+  setQrChannelOpener(() => {
+    const channel = fakeQrChannel();
+    channels.push(channel);
+    return channel;
+  });
   const success: ((state: string) => void)[] = [];
   let current: string | undefined;
   const ui = fakeToolkit((state) => {
@@ -58,6 +68,7 @@ export function testApp(
     app,
     ui,
     store,
+    channels,
     enter(state) {
       current = state;
       for (const fn of success) fn(state);

@@ -143,7 +143,7 @@ export class AppCtrl extends EventHub implements StoreRoot {
     this.followRoutes();
     this.resetSharedState();
     this.load();
-    if (testing) this.getMealData();
+    if (testing) this.refresh();
     this.registerPhoneLifecycle();
     this.prepareSignIn();
     this.checkHasSpaceForThreeButtons();
@@ -198,7 +198,7 @@ export class AppCtrl extends EventHub implements StoreRoot {
       if (testing) {
         config.baseUrl = devBaseUrl;
         globals.isBrowser = true;
-        this.getMealData();
+        this.refresh();
       }
       this.loadMessages();
     }, MESSAGES_DELAY_MS);
@@ -219,6 +219,6 @@ export class AppCtrl extends EventHub implements StoreRoot {
       this.save(this.changesMade);
       this.changesMade = false;
     });
-    lifecycle.onResume(() => this.getMealData());
+    lifecycle.onResume(() => this.refresh());
   }
 }

@@ -145,7 +145,7 @@ describe('languages', () => {
 });
 
 describe('the error reporter', () => {
-  it('reports an error raised inside the toolkit 2000 ms later, with the stack whole and no token', async () => {
+  it('reports an error raised inside the toolkit 2000 ms later, with the stack whole and the token the page is signed in with', async () => {
     await double().reset();
     const app = await openApp(browser(), __filename);
     const { page } = app;
@@ -176,7 +176,8 @@ describe('the error reporter', () => {
     );
     expect(report.query.version).toBe('');
     expect(report.rawQuery).toContain('&version=');
-    expect(Object.hasOwn(report.query, 'idToken')).toBe(false);
+    // Scenarios start signed in (the harness's own account).
+    expect(report.query.idToken).toBe(app.token);
     expect(report.headers['content-type']).toBe(
       'application/json; charset=utf-8; Access-Control-Allow-Origin',
     );

@@ -5,11 +5,14 @@ import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { pathToFileURL } from 'node:url';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 // @ts-expect-error: a plain script of the build, without types
 import { buildHost } from '../../scripts/build.mjs';
 // @ts-expect-error: a plain script of the build, without types
 import { startXvfb } from '../../scripts/xvfb.mjs';
+import { type Double, startDouble } from '../server/double';
 
 const SCREEN = { width: 1600, height: 1200 };
 // Where the host puts the window: the middle of the screen.
@@ -18,6 +21,10 @@ const SHOTS = resolve('test-results/screens');
 
 let display: { display: string; stop(): Promise<void> };
 let userData: string;
+// A double of its own that plays the phone at once, and a build against it: a first start
+// shows the QR sign-in over everything, and these scenarios look at the week behind it.
+let double: Double;
+let startPage: string;
 const started: ChildProcess[] = [];
 
 const env = () => ({
@@ -25,7 +32,7 @@ const env = () => ({
   DISPLAY: display.display,
   PANTROVA_HOST: 'chromium',
   PANTROVA_USER_DATA: userData,
-  PANTROVA_START_PAGE: inject('startPage'),
+  PANTROVA_START_PAGE: startPage,
 });
 
 function x(cmd: string, args: string[]): string {
@@ -92,6 +99,13 @@ const FOCUS = /The window took the focus/;
 describe('the window host on an installed Chromium', () => {
   beforeAll(async () => {
     await buildHost();
+    double = await startDouble({ playPhoneAfterMs: 100 });
+    const outDir = resolve('dist-e2e-host');
+    process.env.PANTROVA_BASE_URL = double.url;
+    process.env.PANTROVA_SERVER_HOST = double.url;
+    process.env.PANTROVA_TESTING = '';
+    await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn', build: { outDir } });
+    startPage = pathToFileURL(resolve(outDir, 'index.html')).href;
     display = await startXvfb(SCREEN);
     userData = mkdtempSync(join(tmpdir(), 'pantrova-host-'));
   });
@@ -99,6 +113,7 @@ describe('the window host on an installed Chromium', () => {
     for (const child of started) if (child.exitCode === null) child.kill();
     await pause(500);
     await display?.stop();
+    await double?.close();
     rmSync(userData, { recursive: true, force: true });
   });
 
