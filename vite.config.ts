@@ -3,13 +3,13 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
-import { build, defineConfig, type Plugin, type Rolldown } from 'vite';
+import { build, defineConfig, mergeConfig, type Plugin, type Rolldown, type UserConfig } from 'vite';
 import { joinedSheets } from './build/sheets.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const TARGET = 'chrome110';
 const ENV_PREFIX = 'PANTROVA_';
-/** The page's first script, beside the main one (see src/store/preparsed.ts). */
+/** The page's first script, beside the main one (see src/boot/preload.ts). */
 const FIRST_SCRIPT = 'assets/preload.js';
 
 const require = createRequire(import.meta.url);
@@ -35,71 +35,17 @@ function toolkitSheet(): string {
 }
 
 /**
- * The toolkit's Vue layer defines every component it wraps while it is itself evaluated,
- * which evaluates the component's code too, whether or not the start screen shows it.
- * This defers both to the first time a component is put on a screen: the wrapper's
- * definition no longer defines the element, its set-up does (once), and each component's
- * module is reached through a lazy require, which the bundler evaluates only when called.
+ * The first script has a build of its own (vite.preload.config.ts), so that it does not wait
+ * for the main script's modules; it gets the settings both scripts share from here.
  */
-function toolkitComponentsOnFirstUse(): Plugin {
-  const eagerDefine = `    if (defineCustomElement !== undefined) {
-        defineCustomElement();
-    }
-    const emits = emitProps;`;
-  const setupStart = 'return defineComponent((props, { attrs, slots, emit }) => {';
-  return {
-    name: 'pantrova-toolkit-components-on-first-use',
-    // A lazy require only works inside the bundle; the development server serves the
-    // toolkit as it is.
-    apply: 'build',
-    transform: {
-      filter: { id: /[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/ },
-      handler(code) {
-        if (!code.includes(eagerDefine) || code.split(setupStart).length !== 2)
-          throw new Error(
-            'The toolkit wrapper module is not as this build expects; check toolkitComponentsOnFirstUse',
-          );
-        let imports = 0;
-        const lazy = code.replace(
-          /^import \{ defineCustomElement(?: as ([\w$]+))? \} from '(@ionic\/core\/components\/ion-[\w-]+\.js)';$/gm,
-          (_line, alias: string | undefined, path: string) => {
-            imports++;
-            const name = alias ?? 'defineCustomElement';
-            // On one line, as the import was, so that the lines keep their numbers.
-            return `let ${name}Done = false; const ${name} = () => { if (${name}Done) return; ${name}Done = true; require('${path}').defineCustomElement(); };`;
-          },
-        );
-        if (imports === 0)
-          throw new Error('No toolkit component imports found; check toolkitComponentsOnFirstUse');
-        return {
-          code: lazy
-            .replace(eagerDefine, '\n\n\n    const emits = emitProps;')
-            .replace(
-              setupStart,
-              `${setupStart} if (defineCustomElement !== undefined) defineCustomElement();`,
-            ),
-          // Every line keeps its number, so the module's own map still holds.
-          map: null,
-        };
-      },
-    },
-  };
-}
-
-/** The first script, built on its own: it must not wait for the main script's modules. */
 async function firstScript(): Promise<string> {
-  const result = await build({
-    configFile: false,
-    root: here,
-    logLevel: 'warn',
-    // The same build settings as the main script (the server's address among them).
-    envPrefix: ENV_PREFIX,
-    build: {
-      write: false,
-      target: TARGET,
-      lib: { entry: join(here, 'src/boot/preload.ts'), formats: ['iife'], name: 'pantrovaPreload' },
-    },
-  });
+  const result = await build(
+    mergeConfig(sharedSettings, {
+      configFile: join(here, 'vite.preload.config.ts'),
+      root: here,
+      logLevel: 'warn',
+    }),
+  );
   const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
   const chunk = outputs.flatMap((o) => o.output).find((o) => o.type === 'chunk');
   if (chunk?.type !== 'chunk') throw new Error('The first script was not built');
@@ -142,27 +88,38 @@ function localFilePage(): Plugin {
   };
 }
 
-export default defineConfig({
+/**
+ * The settings the page's two scripts are built with, the main one here and the first one
+ * by vite.preload.config.ts: a define, an alias or a target added here reaches both.
+ */
+export const sharedSettings: UserConfig = {
   base: './',
   envPrefix: ENV_PREFIX,
   // The unit converter's helpers expect Node's name for the global object.
   define: { global: 'globalThis' },
-  plugins: [vue(), localFilePage(), joinedSheets(here), toolkitComponentsOnFirstUse()],
-  build: {
-    outDir: process.env.PANTROVA_OUT_DIR || 'dist',
-    emptyOutDir: true,
-    modulePreload: false,
-    target: TARGET,
-    chunkSizeWarningLimit: 2000,
-    rolldownOptions: {
-      output: { format: 'iife', codeSplitting: false },
-      // The toolkit's lazy-loading helper mentions import.meta; with one inlined bundle it is never used.
-      onLog(level, log, handler) {
-        if (log.code === 'EMPTY_IMPORT_META') return;
-        handler(level, log);
+  build: { target: TARGET },
+};
+
+export default defineConfig(
+  mergeConfig(sharedSettings, {
+    plugins: [vue(), localFilePage(), joinedSheets(here)],
+    build: {
+      outDir: process.env.PANTROVA_OUT_DIR || 'dist',
+      emptyOutDir: true,
+      modulePreload: false,
+      chunkSizeWarningLimit: 2000,
+      rolldownOptions: {
+        output: { format: 'iife', codeSplitting: false },
+        // The toolkit's lazy-loading helper mentions import.meta; with one inlined bundle it is never used.
+        onLog(level, log, handler) {
+          if (log.code === 'EMPTY_IMPORT_META') return;
+          handler(level, log);
+        },
+        // Ionic's components are registered on use; the unused ones can go.
+        treeshake: {
+          moduleSideEffects: (id: string) => !id.includes('/node_modules/@ionic/core/components/'),
+        },
       },
-      // Ionic's components are registered on use; the unused ones can go.
-      treeshake: { moduleSideEffects: (id: string) => !id.includes('/node_modules/@ionic/core/components/') },
     },
-  },
-});
+  } satisfies UserConfig),
+);

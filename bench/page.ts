@@ -5,14 +5,19 @@
 // has completed, so waiting for the disk is not counted but every task it caused is.
 
 import { openDB } from 'idb';
+import type { AppCtrl } from '../src/app/AppCtrl';
+import { assembleAppCtrl } from '../src/composition';
+import { globals } from '../src/config/config';
+import { MAX_BACKUPS } from '../src/store/backups';
 import { DOCUMENT_KEY, load, save, saveAllToIndexedStore } from '../src/store/documentStore';
 import { openMirror, saveToIndexedStore } from '../src/store/indexedMirror';
 import { toJson } from '../src/store/json';
 import { testRoot } from '../src/store/testRoot';
 import type { UserDocument } from '../src/store/types';
+import { fakeToolkit } from '../src/ui/fakeToolkit';
 import { largeHouseholdDocument } from './largeDocument';
 
-export type BenchKind = 'load' | 'save' | 'breakdown';
+export type BenchKind = 'load' | 'save' | 'breakdown' | 'pull';
 type HostCommand = 'taskTime' | 'collectGarbage';
 
 export interface Samples {
@@ -108,8 +113,8 @@ const host = (command: HostCommand): Promise<number> =>
 
 interface Variant {
   name: string;
-  /** Runs before the sample's window opens. */
-  prepare?: () => void;
+  /** Runs before the sample's window opens (and is waited for). */
+  prepare?: () => unknown;
   /** The timed work; a promise it returns is waited for inside the window. */
   run: () => unknown;
   /** Indexed-store write transactions the work starts; all are waited for inside the window. */
@@ -133,7 +138,7 @@ function inOwnTask(run: () => unknown): Promise<{ wall: number; pending: unknown
 }
 
 async function sample(variant: Variant): Promise<{ task: number; wall: number; inPut: number }> {
-  variant.prepare?.();
+  await variant.prepare?.();
   // Garbage left by the previous sample is collected outside every window.
   await host('collectGarbage');
   const target = writesSettled + variant.writes;
@@ -209,6 +214,43 @@ async function putWithoutKeyPath(name: (typeof KEYLESS_STORES)[number], value: u
   }
 }
 
+const backupCopies: UserDocument[] = [];
+
+/**
+ * A backup list of `length` records (none: no list at all), each a copy of `doc` of its
+ * own, as real backups are: records that shared one object would be stored only once.
+ */
+async function setBackups(doc: UserDocument, length: number): Promise<void> {
+  while (backupCopies.length < length) backupCopies.push(structuredClone(doc));
+  const db = await openMirror();
+  try {
+    if (length === 0) {
+      await db.delete('backups', 0);
+      return;
+    }
+    const list = backupCopies.slice(0, length).map((data, i) => ({ backupNumber: i + 1, version: i, data }));
+    await db.put('backups', Object.assign(list, { id: 0 }));
+  } finally {
+    db.close();
+  }
+}
+
+/** The root object with its parts, signed in on a computer that has synced before. */
+function pullRoot(): AppCtrl {
+  const app = assembleAppCtrl({
+    ui: fakeToolkit(),
+    phone: {},
+    navigation: { onStart() {}, onSuccess() {}, currentState: () => 'app.days' },
+    windowWidth: () => 1420,
+    languageTag: () => 'en-GB',
+  });
+  app.appData = { idToken: 'bench', hasSynced: 'true' };
+  globals.idToken = 'bench';
+  app.data = largeHouseholdDocument();
+  app.currentState = 'app.days';
+  return app;
+}
+
 function fail(message: string): never {
   throw new Error(message);
 }
@@ -273,6 +315,42 @@ async function variantsOf(kind: BenchKind, doc: UserDocument): Promise<Variant[]
             (calls.told.length === 0 && stored() === toJson(doc).length) ||
             fail(`our save did not store the document: ${calls.told.map((t) => t[0]).join('; ')}`),
         },
+      ];
+    }
+    case 'pull': {
+      // A focus pull whose reply carries a newer server copy of the same household: the
+      // reply is parsed, the document on this computer goes to the backups, the copy takes
+      // its place and is stored. On the root object as the program makes it (reactive);
+      // once with an empty backup list, once with the list at its longest, as it is after
+      // a few days of use (every append reads and writes the whole list).
+      localStorage.clear();
+      const reply = JSON.stringify({ status: 'success', result: { mealplan: { ...doc, version: 2e12 } } });
+      const app = pullRoot();
+      const base = testRoot();
+      const ours = (name: string, backups: number): Variant => ({
+        name,
+        // The backup and the local save's mirror.
+        writes: 2,
+        prepare: async () => {
+          app.data.version = 1;
+          await setBackups(doc, backups);
+        },
+        run: () => app.sync(JSON.parse(reply)),
+        check: () =>
+          (app.data.version === 2e12 && localStorage.getItem(DOCUMENT_KEY)?.includes('2000000000000')) ||
+          fail('our pull did not take and store the server copy'),
+      });
+      return [
+        {
+          name: 'baseline',
+          writes: 1,
+          run: () => {
+            base.root.data = JSON.parse(reply).result.mealplan;
+            save(base.root, false);
+          },
+        },
+        ours('ours', 0),
+        ours('ours, full backup list', MAX_BACKUPS),
       ];
     }
     case 'breakdown': {

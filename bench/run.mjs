@@ -3,7 +3,8 @@
 // same job. Time is the renderer main thread's task time, read over the DevTools
 // protocol around each sample: what the user feels as a busy window, while time the
 // disk takes in the background is left out. Then, in a browser of its own, the client's
-// start-up with that document against an empty page with the same frame (startup.mjs).
+// start-up with that document against an empty page with the same frame and an empty
+// page of the toolkit's own components (startup.mjs).
 // It is a report: missing a target still exits 0; only a failure to run exits otherwise.
 //
 //   node bench/run.mjs [iterations]     (iterations: samples of each store figure, and
@@ -14,6 +15,7 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { findBrowser } from '../scripts/needs.mjs';
 import { buildStartupPages, largeDocumentText, measureStartup, reportStartup, table } from './startup.mjs';
+import { measureWindow, reportWindow } from './window.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const WINDOW = { width: 1420, height: 980 };
@@ -26,7 +28,7 @@ const BROWSER_FLAGS = [
   '--disable-component-update',
   '--disable-sync',
 ];
-const TARGETS = { load: 1.3, save: 2 };
+const TARGETS = { load: 1.3, save: 2, pull: 2 };
 // What Chromium's local store holds per site, in UTF-16 code units (keys and values together).
 const LOCAL_STORE_QUOTA = 5 * 1024 * 1024;
 
@@ -99,7 +101,7 @@ async function main() {
     await page.waitForFunction(() => typeof window.runBench === 'function');
     const info = await page.evaluate(() => window.benchInfo());
     const results = {};
-    for (const kind of ['load', 'save', 'breakdown']) {
+    for (const kind of ['load', 'save', 'pull', 'breakdown']) {
       results[kind] = await page.evaluate(([k, n]) => window.runBench(k, n), [kind, iterations]);
       if (problems.length > 0) throw new Error(problems.join('\n'));
     }
@@ -119,8 +121,12 @@ async function main() {
     await fresh.close();
   }
 
+  // The program as it starts for the user: the window host on the client as it ships.
+  const window = await measureWindow(startupPages.ours, Math.min(iterations, 8));
+
   report(store.info, store.results, store.version);
   reportStartup(startup);
+  reportWindow(window, median);
   console.log(`\nDone in ${((Date.now() - started) / 1000).toFixed(0)} s.`);
 }
 
@@ -138,26 +144,38 @@ function report(info, results, version) {
       ' ratios;\nsync = wall-clock of the synchronous part.\n',
   );
   const rows = [['', 'ours', '', 'baseline', '', 'ratio', 'target', '', 'sync ours', 'sync base']];
-  for (const kind of ['load', 'save']) {
-    const ours = results[kind].samples.ours;
+  const figures = [
+    ['load', 'load', 'ours', TARGETS.load],
+    ['save', 'save', 'ours', TARGETS.save],
+    ['pull', 'pull', 'ours', TARGETS.pull],
+    ['pull', '  full backup list', 'ours, full backup list', TARGETS.pull],
+  ];
+  for (const [kind, label, variant, target] of figures) {
+    const ours = results[kind].samples[variant];
     const base = results[kind].samples.baseline;
     // Each round runs the two back to back, so their ratio is free of the machine's slower
     // and faster spells (seen here: the same code 30-40% apart a second later).
     const ratio = median(ours.task.map((t, i) => t / base.task[i]));
     rows.push([
-      kind,
+      label,
       ms(median(ours.task)),
       pct(spread(ours.task)),
       ms(median(base.task)),
       pct(spread(base.task)),
       `${ratio.toFixed(2)}x`,
-      `<= ${TARGETS[kind]}x`,
-      ratio <= TARGETS[kind] ? 'PASS' : 'MISS',
+      `<= ${target}x`,
+      ratio <= target ? 'PASS' : 'MISS',
       ms(median(ours.wall)),
       ms(median(base.wall)),
     ]);
   }
   console.log(table(rows));
+  console.log(
+    '\npull: a focus pull that takes a newer server copy of the document (the reply parsed, the local' +
+      ' document appended\nto the backups, the copy put in its place and stored), on the root object as' +
+      ' the program makes it, the\nbackup list empty; then with the list at its 26 records, each append' +
+      ' reading and writing it whole.\nbaseline: JSON.parse of the same reply and one save(false).',
+  );
 
   const parts = results.breakdown.samples;
   const line = (name, label) => {

@@ -1,11 +1,17 @@
 // The start-up figure: how long the client takes from navigation start to the first paint
-// of its week view with the large household document in the local store, against the
-// plainest page with the same frame (startup-baseline.html: the toolkit's split pane,
-// the side menu, an empty screen and the tab bar).
+// of its week view with the large household document in the local store, against two
+// baselines measured in the same run:
+// - the frame baseline (startup-baseline.html): the plainest page with the client's own
+//   frame (its split pane, side menu and tab bar, an empty screen), built as the client
+//   is; against it the figure shows what the document and the week view cost;
+// - the toolkit baseline (toolkit-baseline.html): an empty split-pane page made from the
+//   toolkit's own components (menu, header bars, tab bar), built with the bundler's
+//   defaults and the toolkit's tree-shaking; against it the figure shows what the
+//   client's whole start-up costs, frame included.
 //
-// How "painted" is told, the same way on both pages: a script that runs before any of
+// How "painted" is told, the same way on every page: a script that runs before any of
 // the page's own (an init script) watches the document. Once the marker element is in it
-// (the first day of the week view; the baseline's empty content area), it waits for the
+// (the first day of the week view; a baseline's empty content area), it waits for the
 // next animation frame in which the marker is laid out and visible, and from inside that
 // frame posts a message to itself. The message is handled in the first task after the
 // frame, that is once style, layout and paint of the frame are done and handed to the
@@ -17,13 +23,15 @@
 //
 // Each load gets a browser context of its own, so neither page finds anything from an
 // earlier load. Both get the same init script, which writes the document into the local
-// store as the browser scenarios do, so the two pages start with the same store and pay
+// store as the browser scenarios do, so the pages start with the same store and pay
 // the same for the writing; the report shows what it costs.
 import { readdirSync, readFileSync } from 'node:fs';
 import { SourceMap } from 'node:module';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { build, createLogger, runnerImport } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { build, runnerImport } from 'vite';
+import { quietLogger } from '../scripts/build.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repo = resolve(here, '..');
@@ -40,28 +48,49 @@ const WARMUPS = 2;
 const LOAD_TIMEOUT_MS = 30_000;
 export const STARTUP_TARGET = 1.5;
 
+// The client starts signed in, as a household with its document does; once more signed
+// out, where the QR sign-in covers the week view from the start.
+const SIGNED_IN = { idToken: 'bench-token', hasSynced: 'true' };
 const PAGES = {
-  ours: { marker: '.screen-days section.day', named: '.day-name button' },
-  baseline: { marker: '.screen-baseline ion-content', named: null },
+  ours: { marker: '.screen-days section.day', named: '.day-name button', store: SIGNED_IN },
+  baseline: { marker: '.screen-baseline ion-content', named: null, store: SIGNED_IN },
+  toolkit: { marker: '.screen-toolkit ion-content', named: null, store: SIGNED_IN },
+  signedOut: { marker: '.screen-days section.day', named: '.day-name button', store: {}, url: 'ours' },
 };
+/** The pages of a round; the order changes every round, through every order in turn. */
+const ORDERS = [
+  ['ours', 'baseline', 'toolkit'],
+  ['baseline', 'toolkit', 'ours'],
+  ['toolkit', 'ours', 'baseline'],
+  ['ours', 'toolkit', 'baseline'],
+  ['toolkit', 'baseline', 'ours'],
+  ['baseline', 'ours', 'toolkit'],
+];
 
-// The html plugin notes that the sheets are not there at build time; they are copied in
-// from public/ (or written by our own plugin) and are found when the page loads.
-function quietLogger() {
-  const logger = createLogger('warn');
-  const skip = (msg) => msg.includes("doesn't exist at build time");
+/**
+ * What a page opened from file:// needs and nothing more: the browser refuses module
+ * scripts and CORS-mode sheets there, so the script becomes a classic deferred one (as a
+ * module script is deferred) and the sheets plain links.
+ */
+function fromLocalFile() {
   return {
-    ...logger,
-    warn: (msg, options) => skip(msg) || logger.warn(msg, options),
-    warnOnce: (msg, options) => skip(msg) || logger.warnOnce(msg, options),
+    name: 'bench-from-local-file',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html
+          .replace(/<script type="module" crossorigin src=/g, '<script defer src=')
+          .replace(/<link rel="stylesheet" crossorigin href=/g, '<link rel="stylesheet" href='),
+    },
   };
 }
 
-/** Builds the client as it ships (plus a source map beside it) and the baseline page. */
+/** Builds the client as it ships (plus a source map beside it) and the two baseline pages. */
 export async function buildStartupPages() {
   const configFile = resolve(repo, 'vite.config.ts');
   const clientDir = resolve(outRoot, 'client');
   const baselineDir = resolve(outRoot, 'baseline');
+  const toolkitDir = resolve(outRoot, 'toolkit');
   const names = ['PANTROVA_SERVER_HOST', 'PANTROVA_BASE_URL', 'PANTROVA_TESTING'];
   const saved = names.map((name) => process.env[name]);
   process.env.PANTROVA_SERVER_HOST = NO_SERVER;
@@ -73,7 +102,7 @@ export async function buildStartupPages() {
       configFile,
       root: repo,
       logLevel: 'warn',
-      customLogger: quietLogger(),
+      customLogger: await quietLogger(),
       build: { outDir: clientDir, sourcemap: 'hidden' },
     });
     await build({
@@ -81,8 +110,29 @@ export async function buildStartupPages() {
       root: here,
       publicDir: resolve(repo, 'public'),
       logLevel: 'warn',
-      customLogger: quietLogger(),
+      customLogger: await quietLogger(),
       build: { outDir: baselineDir, rolldownOptions: { input: resolve(here, 'startup-baseline.html') } },
+    });
+    // Not the client's configuration: the bundler's defaults and the Vue plugin, with the one
+    // setting every page of this toolkit is built with, so that the toolkit's components the
+    // page does not use are left out (without it the page carries all of them, 1.2 MB).
+    await build({
+      configFile: false,
+      root: here,
+      base: './',
+      publicDir: false,
+      logLevel: 'warn',
+      plugins: [vue(), fromLocalFile()],
+      build: {
+        outDir: toolkitDir,
+        emptyOutDir: true,
+        // One classic script cannot load others.
+        rolldownOptions: {
+          input: resolve(here, 'toolkit-baseline.html'),
+          output: { format: 'iife', codeSplitting: false },
+          treeshake: { moduleSideEffects: (id) => !id.includes('/node_modules/@ionic/core/components/') },
+        },
+      },
     });
   } finally {
     names.forEach((name, i) => {
@@ -96,6 +146,7 @@ export async function buildStartupPages() {
   return {
     ours: pathToFileURL(resolve(clientDir, 'index.html')).href,
     baseline: pathToFileURL(resolve(baselineDir, 'startup-baseline.html')).href,
+    toolkit: pathToFileURL(resolve(toolkitDir, 'toolkit-baseline.html')).href,
     clientScript: pathToFileURL(resolve(assets, script)).href,
     clientMap: resolve(assets, `${script}.map`),
   };
@@ -226,7 +277,7 @@ function probe({ items, marker, named, documentKey, overridePath }) {
 async function openPage(browser, which, documentText, viewport) {
   const context = await browser.newContext({ viewport, locale: 'en-GB' });
   await context.addInitScript(probe, {
-    items: { [DOCUMENT_KEY]: documentText, lastWeek: '0' },
+    items: { [DOCUMENT_KEY]: documentText, lastWeek: '0', ...PAGES[which].store },
     marker: PAGES[which].marker,
     named: PAGES[which].named,
     documentKey: DOCUMENT_KEY,
@@ -266,19 +317,20 @@ async function finishLoad({ page, errors }, which) {
 async function load(browser, urls, which, documentText, viewport) {
   const opened = await openPage(browser, which, documentText, viewport);
   try {
-    await opened.page.goto(urls[which]);
+    await opened.page.goto(urls[PAGES[which].url ?? which]);
     return await finishLoad(opened, which);
   } finally {
     await opened.context.close();
   }
 }
 
-/** Interleaved loads of both pages, the order swapped every round; the first rounds warm up. */
+/** Interleaved loads of the three pages, in another order every round; the first rounds warm up. */
 export async function measureStartup(browser, urls, documentText, loads, viewport) {
-  const samples = { ours: [], baseline: [] };
+  const samples = { ours: [], baseline: [], toolkit: [], signedOut: [] };
   for (let round = 0; round < WARMUPS + loads; round++) {
-    const order = round % 2 === 0 ? ['ours', 'baseline'] : ['baseline', 'ours'];
-    for (const which of order) {
+    const order = ORDERS[round % ORDERS.length];
+    // Signed out is shown for comparison only: it goes first and last in turn.
+    for (const which of round % 2 === 0 ? ['signedOut', ...order] : [...order, 'signedOut']) {
       const marks = await load(browser, urls, which, documentText, viewport);
       if (round >= WARMUPS) samples[which].push(marks);
     }
@@ -497,41 +549,55 @@ function phases(m) {
 
 export function reportStartup(result) {
   const { samples, warmups, loads } = result;
-  const figure = (label, of, target) => {
-    const ours = samples.ours.map(of);
-    const base = samples.baseline.map(of);
+  const ratioCells = (ours, base, target) => {
     const ratio = median(ours) / median(base);
-    const row = [label, fixed(median(ours)), spread(ours), fixed(median(base)), spread(base)];
-    if (!Number.isFinite(ratio)) return [...row, '', '', ''];
-    row.push(`${ratio.toFixed(2)}x`);
-    return target ? [...row, `<= ${target}x`, ratio <= target ? 'PASS' : 'MISS'] : [...row, '', ''];
+    if (!Number.isFinite(ratio)) return ['', '', ''];
+    const cells = [`${ratio.toFixed(2)}x`];
+    return target ? [...cells, `<= ${target}x`, ratio <= target ? 'PASS' : 'MISS'] : [...cells, '', ''];
+  };
+  const figure = (label, of, target, page = 'ours') => {
+    const [ours, base, toolkit] = [page, 'baseline', 'toolkit'].map((which) => samples[which].map(of));
+    return [
+      label,
+      fixed(median(ours)),
+      spread(ours),
+      fixed(median(base)),
+      spread(base),
+      fixed(median(toolkit)),
+      spread(toolkit),
+      ...ratioCells(ours, base, target),
+      ...ratioCells(ours, toolkit, target),
+    ];
   };
   console.log(
     `\nStart-up, ${loads} loads of each page after ${warmups} warm-up rounds, interleaved, each in a fresh` +
-      ' context,\nthe large document in the local store. Client built against ' +
+      ' context,\nthe large document in the local store, signed in. Client built against ' +
       `${NO_SERVER} (no server: its requests fail at once).` +
       '\nms from navigation start, medians (± half the interquartile range); ratio = ours / baseline of the' +
-      " medians;\npainted = the task after the first frame that shows the week view's first day (baseline: its" +
-      ' empty\ncontent area).\n',
+      " medians;\npainted = the task after the first frame that shows the week view's first day (baselines:" +
+      ' their empty\ncontent area). Frame = our frame, empty (startup-baseline.html); toolkit = an empty' +
+      " split pane of the\ntoolkit's own components, built apart (toolkit-baseline.html).\n",
   );
   console.log(
     table([
-      ['', 'ours', '', 'baseline', '', 'ratio', 'target', ''],
+      ['', 'ours', '', 'frame', '', 'toolkit', '', 'vs frame', 'target', '', 'vs toolkit', 'target', ''],
       figure('painted', (m) => m.painted, STARTUP_TARGET),
       figure('  less writing the document (harness)', (m) => m.painted - (m.seeded - m.documentStart)),
       figure('on screen (first contentful paint)', (m) => m.presented),
       figure("  ours: the day's name (element timing)", (m) => m.markerPresented),
+      // For comparison: signed out, the QR sign-in covers the week view from the first frame.
+      figure('painted, signed out (under the QR sign-in)', (m) => m.painted, undefined, 'signedOut'),
     ]),
   );
 
-  const split = { ours: samples.ours.map(phases), baseline: samples.baseline.map(phases) };
-  const rows = [['', 'ours', 'baseline']];
+  const pages = ['ours', 'baseline', 'toolkit'];
+  const split = Object.fromEntries(pages.map((which) => [which, samples[which].map(phases)]));
+  const rows = [['', 'ours', 'frame', 'toolkit']];
   for (const name of Object.keys(split.ours[0])) {
-    const ours = median(split.ours.map((p) => p[name]));
-    const base = median(split.baseline.map((p) => p[name]));
-    // A phase that neither page had this time.
-    if (!Number.isFinite(ours) && !Number.isFinite(base)) continue;
-    rows.push([name, fixed(ours), fixed(base)]);
+    const values = pages.map((which) => median(split[which].map((p) => p[name])));
+    // A phase that no page had this time.
+    if (!values.some(Number.isFinite)) continue;
+    rows.push([name, ...values.map(fixed)]);
   }
   console.log('\nWhere the time goes, medians of each phase (so they need not add up exactly):\n');
   console.log(table(rows));

@@ -1,5 +1,6 @@
 // Makes sure the programs the tests and the start command need are on this machine:
-// Debian's chromium (browser tests, the window) and Xvfb (the window test). Installs
+// Debian's chromium (browser tests, the window), Xvfb and the X tools of the window
+// test. Installs
 // them with apt-get when that is possible, else says in one line what to install.
 import { execFileSync, spawnSync } from 'node:child_process';
 

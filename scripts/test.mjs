@@ -8,12 +8,19 @@ if (
   !ensurePackages([
     { cmd: 'chromium', pkg: 'chromium' },
     { cmd: 'Xvfb', pkg: 'xvfb' },
+    // The window test: screenshots of the display, a second window to move the focus to,
+    // the keyboard and the mouse.
+    { cmd: 'import', pkg: 'imagemagick' },
+    { cmd: 'xmessage', pkg: 'x11-utils' },
+    { cmd: 'xdotool', pkg: 'xdotool' },
   ])
 )
   process.exit(1);
 
 const steps = [
   ['type check', ['npx', 'vue-tsc', '--noEmit', '-p', 'tsconfig.json']],
+  // The domain modules once more, without the DOM's library: they must not need a window.
+  ['domain type check', ['npx', 'tsc', '--noEmit', '-p', 'tsconfig.domain.json']],
   ['lint', ['npx', 'biome', 'check', '.']],
   ['unit tests', ['npx', 'vitest', 'run']],
   ['browser tests', ['npx', 'vitest', 'run', '--config', 'vitest.e2e.config.ts']],

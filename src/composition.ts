@@ -13,6 +13,7 @@ import { type WeekOps, weekOps } from './plans/weekOps';
 import { type LookupOps, lookupOps } from './recipes/lookupOps';
 import { type BackupOps, backupOps } from './store/backupOps';
 import { type StoreOps, storeOps } from './store/storeOps';
+import { type QrLoginOps, qrLoginOps } from './sync/qrLoginOps';
 import { type SyncOps, syncOps } from './sync/syncOps';
 
 declare module './app/AppCtrl' {
@@ -25,6 +26,7 @@ declare module './app/AppCtrl' {
       WeekOps,
       LookupOps,
       SyncOps,
+      QrLoginOps,
       MessageOps,
       ThemeOps {}
 }
@@ -38,6 +40,7 @@ export const parts: readonly RootPart<AppCtrl>[] = [
   part<AppCtrl>('weeks', weekOps),
   part<AppCtrl>('recipe lookup', lookupOps),
   part<AppCtrl>('sync', syncOps),
+  part<AppCtrl>('qr sign-in', qrLoginOps),
   part<AppCtrl>('messages', messageOps),
   part<AppCtrl>('theme', themeOps),
 ];

@@ -5,38 +5,48 @@
 import './boot/early';
 import { IonicVue } from '@ionic/vue';
 import { createApp, h } from 'vue';
+import type { AppCtrl } from './app/AppCtrl';
 import AppFrame from './app/AppFrame.vue';
 import { consoleHelpers } from './app/consoleHelpers';
 import { Navigation } from './app/navigation';
 import { loadOverrideTables } from './app/overrides';
-import { APP, NAVIGATION, UI } from './app/screen';
+import { APP, NAVIGATION, OVERLAYS, UI } from './app/screen';
 import { createAppCtrl } from './composition';
 import { globals } from './config/config';
 import { convertUnits, pluralize } from './config/units';
-import AnnouncementBanner from './engagement/AnnouncementBanner.vue';
 import { desktopFacilities } from './phone/facilities';
 import { installPhoneRunSteps } from './phone/runSteps';
 import { initialiseDesktop } from './platform/desktop';
 import { installErrorHook } from './platform/errorReporter';
+import { ImgError } from './platform/imgError';
 import { getLastWeek } from './platform/lastWeek';
 import { pageLifecycle } from './platform/lifecycle';
-import { ImgError } from './recipes/imgError';
+import { openLinkExternally } from './platform/linkOpeners';
 import type { findBestRecipeMatch } from './recipes/library';
-import { states } from './routes';
+import { overlays, states } from './routes';
+import type { MealPlanReply } from './server/syncRequests';
 import { ionicToolkit } from './ui/ionicToolkit';
+
+const lifecycle = pageLifecycle(window);
+/** The root object, once start-up has made it; the globals below hand their calls on to it. */
+let started: AppCtrl | undefined;
 
 // Globals the window host and other scripts call: they must exist before the first paint.
 Object.assign(window, {
   convertUnits,
   pluralize,
   initialiseDesktop: () => initialiseDesktop(),
+  onWindowFocus: () => lifecycle.focused(),
+  openLinkExternally: (link: string) => openLinkExternally(link),
+  getMealData: (callback?: (reply: MealPlanReply) => void) => started?.getMealData(callback),
+  signout: () => started?.signout(),
+  setupQRCodeLogin: () => started?.setupQRCodeLogin(),
   ImgError,
 });
 Object.defineProperty(window, 'isDesktop', { get: () => globals.isDesktop, configurable: true });
 
 async function start(): Promise<void> {
-  const lifecycle = pageLifecycle(window);
-  const app = createApp({ render: () => h(AppFrame, null, { above: () => h(AnnouncementBanner) }) });
+  const app = createApp({ render: () => h(AppFrame) });
   app.use(IonicVue, { animated: false });
   installErrorHook(app);
 
@@ -51,22 +61,28 @@ async function start(): Promise<void> {
     windowWidth: () => window.innerWidth,
     languageTag: () => navigator.language,
   });
+  started = root;
   Object.assign(window, consoleHelpers(root), {
     findBestRecipeMatch: (item: Parameters<typeof findBestRecipeMatch>[1]) => root.findBestRecipeMatch(item),
   });
 
   installPhoneRunSteps(desktopFacilities, ui, () => navigation.viewCache.canGoBack);
 
-  // The desktop has no pause event: whatever is in memory is stored when the page goes away.
-  lifecycle.onHide(() => {
+  // The desktop has no pause event: whatever is in memory is stored when the window is
+  // hidden, and before it closes (quit or the close button).
+  const storeNow = () => {
     // Text still waiting in an input goes in first.
     root.broadcast('store-now');
     root.save(false);
-  });
+  };
+  lifecycle.onHide(storeNow);
+  lifecycle.onClose(storeNow);
+  lifecycle.onFocus(() => root.refresh());
 
   app.provide(APP, root);
   app.provide(UI, ui);
   app.provide(NAVIGATION, navigation);
+  app.provide(OVERLAYS, overlays);
   navigation.openAddress();
   app.mount('#app');
 }

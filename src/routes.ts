@@ -1,15 +1,18 @@
 // The router table: every screen of the program by state name. States whose screens are not
 // built yet are absent; an address that names no state opens the fallback week view.
 
+import type { Component } from 'vue';
 import backups from './app/backups.vue';
 import languagesetting from './app/languagesetting.vue';
 import settings from './app/settings.vue';
 import type { StateRow } from './app/states';
 import themesetting from './app/themesetting.vue';
+import AnnouncementBanner from './engagement/AnnouncementBanner.vue';
 import days6 from './plans/days6.vue';
 import daysetting from './plans/daysetting.vue';
 import definemeals from './plans/definemeals.vue';
 import details from './plans/details.vue';
+import qrcodelogin from './sync/qrcodelogin.vue';
 
 // biome-ignore format: the table reads best as a table
 export const states: readonly StateRow[] = [
@@ -24,3 +27,6 @@ export const states: readonly StateRow[] = [
   { name: 'app.settings',          url: '/settings',                           component: settings,        controller: 'SettingsCtrl' },
   { name: 'app.themesetting',      url: '/themesetting',                       component: themesetting,    controller: 'ThemeSettingCtrl' },
 ];
+
+/** What lies above every screen: the QR sign-in dialog, and above it the announcement banner. */
+export const overlays: Component[] = [qrcodelogin, AnnouncementBanner];

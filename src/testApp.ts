@@ -6,6 +6,8 @@ import type { AppCtrl } from './app/AppCtrl';
 import type { ScreenContext } from './app/screen';
 import { assembleAppCtrl } from './composition';
 import { desktopFacilities, type PhoneFacilities } from './phone/facilities';
+import { type FakeQrChannel, fakeQrChannel } from './server/fakeQrChannel';
+import { setQrChannelOpener } from './server/qrChannel';
 import { memoryStore, setLocalStore } from './store/localStore';
 import type { UserDocument } from './store/types';
 import { type FakeToolkit, fakeToolkit } from './ui/fakeToolkit';
@@ -14,6 +16,8 @@ export interface TestApp {
   app: AppCtrl;
   ui: FakeToolkit;
   store: ReturnType<typeof memoryStore>;
+  /** Every sign-in channel the root opened, oldest first (none reaches a server). */
+  channels: FakeQrChannel[];
   /** Pretends the router entered `state`. */
   enter(state: string): void;
   /** The context a screen controller of `state` is made with. */
@@ -35,6 +39,12 @@ export function testApp(
   if (options.document) store.setItem('pantrova', JSON.stringify(options.document));
   setLocalStore(store);
   const starts: ((state: string) => void)[] = [];
+  const channels: FakeQrChannel[] = [];
+  setQrChannelOpener(() => {
+    const channel = fakeQrChannel();
+    channels.push(channel);
+    return channel;
+  });
   const success: ((state: string) => void)[] = [];
   let current: string | undefined;
   // As the real navigation does: every change of screen starts, then succeeds.
@@ -62,6 +72,7 @@ export function testApp(
     app,
     ui,
     store,
+    channels,
     enter: change,
     context: (state, params = {}, extra = {}) => ({ app, ui, state, params, extra }),
   };

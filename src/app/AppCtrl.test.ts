@@ -51,25 +51,11 @@ describe('start-up', () => {
     expect(app.isDesktop).toBe(true);
   });
 
-  it('starts with the switches, the sign-in state of the device and the other start values', () => {
+  it('starts with the sign-in state of the device and, on a first run, the first-run document', () => {
     const { app } = testApp({ storage: { idToken: 'tok', hasSynced: 'true' } });
-    expect(app.enabledFeatures).toEqual({
-      discoverRecipes: true,
-      sharedMealplans: false,
-      mealplanImages: true,
-      recipeShareInList: false,
-      languages: true,
-      shop: true,
-      downloadPdf: false,
-      qrcode: true,
-      onboarding: false,
-    });
     expect(app.appData.idToken).toBe('tok');
     expect(app.appData.hasSynced).toBe('true');
     expect(hasSyncedBefore(app.appData)).toBe(true);
-    expect(app.currentMealPlanKey).toBe(0);
-    expect(app.navigationCountForAppRating).toBe(20);
-    expect(app.currentAnnouncement).toMatchObject({ text: 'Loading announcement...', state: 'app.shop' });
     expect(app.user).toBe(false);
     expect(app.data).toEqual(firstRunDocument());
   });

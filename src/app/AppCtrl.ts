@@ -7,10 +7,9 @@
 import { type AppStore, appStore, config, devBaseUrl, globals, testing } from '../config/config';
 import type { PhoneFacilities } from '../phone/facilities';
 import { later } from '../platform/errorReporter';
-import type { SlotAddress } from '../recipes/library';
 import type { StoreRoot } from '../store/documentStore';
 import { localStore } from '../store/localStore';
-import type { Recipe, UserDocument, UserRecord, Week } from '../store/types';
+import type { Recipe, SlotAddress, UserDocument, UserRecord, Week } from '../store/types';
 import type { Toolkit } from '../ui/toolkit';
 import { EventHub } from './events';
 import { type TranslationTable, translations } from './translate';
@@ -144,7 +143,7 @@ export class AppCtrl extends EventHub implements StoreRoot {
     this.followRoutes();
     this.resetSharedState();
     this.load();
-    if (testing) this.getMealData();
+    if (testing) this.refresh();
     this.registerPhoneLifecycle();
     this.prepareSignIn();
     this.checkHasSpaceForThreeButtons();
@@ -199,7 +198,7 @@ export class AppCtrl extends EventHub implements StoreRoot {
       if (testing) {
         config.baseUrl = devBaseUrl;
         globals.isBrowser = true;
-        this.getMealData();
+        this.refresh();
       }
       this.loadMessages();
     }, MESSAGES_DELAY_MS);
@@ -220,6 +219,6 @@ export class AppCtrl extends EventHub implements StoreRoot {
       this.save(this.changesMade);
       this.changesMade = false;
     });
-    lifecycle.onResume(() => this.getMealData());
+    lifecycle.onResume(() => this.refresh());
   }
 }

@@ -1,3 +1,4 @@
+import { settingsOf } from '../store/types';
 import type { AppCtrl } from './AppCtrl';
 import type { ScreenContext, ScreenController } from './screen';
 import { t, translations } from './translate';
@@ -14,7 +15,7 @@ export class LanguageSettingCtrl implements ScreenController {
 
   constructor({ app }: ScreenContext) {
     this.app = app;
-    if (!app.data.settings) app.data.settings = {};
+    settingsOf(app.data);
   }
 
   get rows(): LanguageRow[] {
@@ -30,8 +31,7 @@ export class LanguageSettingCtrl implements ScreenController {
   }
 
   choose(code: string): void {
-    if (!this.app.data.settings) this.app.data.settings = {};
-    this.app.data.settings.language = code;
+    settingsOf(this.app.data).language = code;
     this.onLanguageChange();
   }
 

@@ -2,6 +2,7 @@
 // signing out. Which entries show where is the templates' business (the desktop classes);
 // the screen itself only navigates and opens.
 import { serverHost } from '../config/config';
+import { settingsOf } from '../store/types';
 import type { Toolkit } from '../ui/toolkit';
 import type { AppCtrl } from './AppCtrl';
 import type { ScreenContext, ScreenController } from './screen';
@@ -19,7 +20,7 @@ export class SettingsCtrl implements ScreenController {
     this.app = app;
     this.ui = ui;
     // The screens behind this one bind to the settings record.
-    if (!app.data.settings) app.data.settings = {};
+    settingsOf(app.data);
   }
 
   /** The pairing card: for the desktop pairing feature, or for admins. */

@@ -1,6 +1,7 @@
 // The Theme screen: one row per theme, bound to the document's choice. A choice shows at
 // once (the root's classes follow the document) and is stored locally at once, so quitting
 // right after it keeps it; closing the screen saves with push.
+import { settingsOf } from '../store/types';
 import type { AppCtrl } from './AppCtrl';
 import type { ScreenContext, ScreenController } from './screen';
 import { themes } from './themes';
@@ -11,7 +12,7 @@ export class ThemeSettingCtrl implements ScreenController {
 
   constructor({ app }: ScreenContext) {
     this.app = app;
-    if (!app.data.settings) app.data.settings = {};
+    settingsOf(app.data);
   }
 
   /** Every theme in table order, labelled in the current language (most labels have no translation). */
@@ -26,8 +27,7 @@ export class ThemeSettingCtrl implements ScreenController {
 
   choose(name: string): void {
     if (!themes.some((theme) => theme.name === name)) return;
-    if (!this.app.data.settings) this.app.data.settings = {};
-    this.app.data.settings.theme = name;
+    settingsOf(this.app.data).theme = name;
     this.app.themeStatusBar();
     this.app.save(false);
   }

@@ -1,7 +1,7 @@
 // How a screen's controller is made and told about its life: it is made once when the
 // screen is set up, hears `onEnter` on every entry (the first and every return from the
 // view cache) and `onDiscard` once, when the screen is discarded.
-import { type InjectionKey, inject, onUnmounted, reactive, watch } from 'vue';
+import { type Component, type InjectionKey, inject, onUnmounted, reactive, watch } from 'vue';
 import type { Toolkit } from '../ui/toolkit';
 import type { AppCtrl } from './AppCtrl';
 import type { ScreenEntry } from './viewCache';
@@ -54,5 +54,8 @@ export function useScreen<C extends ScreenController>(make: (context: ScreenCont
   onUnmounted(() => ctrl.onDiscard?.());
   return ctrl;
 }
+
+/** Components that cover the whole window above every screen, mounted once by the root layout. */
+export const OVERLAYS: InjectionKey<Component[]> = Symbol('overlays');
 
 export const NAVIGATION: InjectionKey<import('./navigation').Navigation> = Symbol('navigation');

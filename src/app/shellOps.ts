@@ -22,7 +22,7 @@ export interface ShellOps {
   /** Outside pages open in the in-app browser of phone builds only. */
   openLinkCloseOnly(link: string, recipeData?: unknown): void;
   openLink(link: string, values?: unknown): void;
-  /** The desktop's way to outside pages: the system's browser (web addresses only). */
+  /** The desktop's opener: the system browser, through the window host. */
   openLinkExternally(link: string): void;
 }
 

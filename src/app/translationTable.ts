@@ -861,6 +861,23 @@ export const textRows: readonly (readonly [string, string, string, string, strin
     'Nuova lista della spesa',
     'Nieuwe boodschappenlijst',
   ],
+  // QR sign-in
+  [
+    'Welcome to Pantrova',
+    'Willkommen bei Pantrova',
+    'Bienvenue dans Pantrova',
+    'Te damos la bienvenida a Pantrova',
+    'Benvenuto in Pantrova',
+    'Welkom bij Pantrova',
+  ],
+  [
+    'To get started open Pantrova on your phone or tablet and scan the QR code below',
+    'Öffnen Sie zum Start Pantrova auf Ihrem Smartphone oder Tablet und scannen Sie den QR-Code unten',
+    'Pour commencer, ouvrez Pantrova sur votre téléphone ou votre tablette et scannez le code QR ci-dessous',
+    'Para empezar, abre Pantrova en tu teléfono o tableta y escanea el código QR de abajo',
+    'Per iniziare, apri Pantrova sul telefono o sul tablet e scansiona il codice QR qui sotto',
+    'Open om te beginnen Pantrova op uw telefoon of tablet en scan de QR-code hieronder',
+  ],
   // Settings, themes and messages, and the texts of the week view, the day editor, the
   // meal-times screen and the Backups screen that had no row.
   [

@@ -1,5 +1,5 @@
 // Values the page's small first script leaves on the window for the main script
-// (see src/preload.ts). Each is taken at most once: its slot is emptied whatever it
+// (preload.ts). Each is taken at most once: its slot is emptied whatever it
 // held, so nothing stale can be picked up later. Imports nothing, so that the first
 // script stays small.
 

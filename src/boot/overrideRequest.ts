@@ -1,5 +1,5 @@
 // Sending the request for the override tables, apart from what is done with the answer,
-// so that the page's small first script can send it (see src/preload.ts): it then
+// so that the page's small first script can send it (preload.ts): it then
 // travels while the main script is still loading. The main script takes the request
 // that is already on its way, or sends its own when there is none.
 import type { HttpResult } from '../server/http';

@@ -1,6 +1,6 @@
 // The page's first script. It is small, so it is ready long before the main script and
 // runs while that one is still loading: it sends the request the start-up will wait for
-// (app/overrideRequest.ts) and reads and parses the stored document (store/preparsed.ts).
+// (overrideRequest.ts) and reads and parses the stored document (preparsed.ts).
 
 import { pageSlots } from './handOver';
 import { sendOverrideRequest } from './overrideRequest';

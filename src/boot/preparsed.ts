@@ -1,6 +1,6 @@
 // The stored document is by far the largest thing start-up reads. While the client's main
 // script is still being loaded and compiled the window has nothing else to do, so a small
-// first script of the page (src/preload.ts) reads and parses the document then, and leaves
+// first script of the page (preload.ts) reads and parses the document then, and leaves
 // text and value here. The store's load takes the value once, and only when the text it
 // reads itself is exactly the text that was parsed; otherwise it parses as it always does.
 // The first script bundles this module, so it imports only the hand-over helper.

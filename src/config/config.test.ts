@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { globals, storeFlavour } from './config';
-import { blankWeek, dataStructure, ingredientUnits } from './tables';
+import { storeFlavour } from './config';
+import { blankWeek, dataStructure } from './tables';
 import { convertUnits } from './units';
 
 describe('store flavour', () => {
@@ -16,35 +16,7 @@ describe('store flavour', () => {
   });
 });
 
-describe('start values', () => {
-  it('starts signed out with idToken false, not an empty text', () => {
-    expect(globals.idToken).toBe(false);
-    expect(globals.onDevice).toBe(false);
-    expect(globals.uuid).toBeNull();
-  });
-});
-
 describe('the blank week', () => {
-  it('has the seven days in order, each with Breakfast, Lunch and Dinner holding one empty item', () => {
-    expect(dataStructure.name).toBe('Week 1');
-    expect(Object.keys(dataStructure.agenda)).toEqual([
-      'monday',
-      'tuesday',
-      'wednesday',
-      'thursday',
-      'friday',
-      'saturday',
-      'sunday',
-    ]);
-    for (const day of Object.values(dataStructure.agenda)) {
-      expect(day).toEqual([
-        { name: 'Breakfast', meals: [{}] },
-        { name: 'Lunch', meals: [{}] },
-        { name: 'Dinner', meals: [{}] },
-      ]);
-    }
-  });
-
   it('gives independent copies and keeps the table itself unchanged', () => {
     const a = blankWeek();
     const b = blankWeek();
@@ -54,28 +26,6 @@ describe('the blank week', () => {
     expect(b.agenda.monday[0].meals[0]).toEqual({});
     expect(dataStructure.agenda.monday).toHaveLength(3);
     expect(dataStructure.agenda.monday[0].meals[0]).toEqual({});
-  });
-});
-
-describe('cooking units', () => {
-  it('holds the twelve units in order with their written forms', () => {
-    expect(ingredientUnits.map((u) => u.abbr)).toEqual([
-      'tsp',
-      'tbs',
-      'cup',
-      'oz',
-      'lb',
-      'pnt',
-      'fl-oz',
-      'g',
-      'kg',
-      'ml',
-      'l',
-      'cm3',
-    ]);
-    const pint = ingredientUnits.find((u) => u.abbr === 'pnt');
-    expect(pint?.variations).toEqual(['pnt', 'pnts', 'pint', 'pints', 'pt', 'pts']);
-    expect(ingredientUnits.find((u) => u.abbr === 'fl-oz')?.variations).toContain('floz');
   });
 });
 

@@ -31,9 +31,6 @@ export const config = {
   baseUrl: testing ? devBaseUrl : productionBaseUrl,
 };
 
-export const days = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const;
-export type DayKey = (typeof days)[number];
-
 export const globalTimeout = 10000;
 export const databaseName = 'pantrova';
 export const dbStoresToCreate = ['user', 'backups', 'mealsAdded', 'shoppinglists', 'weeks'] as const;

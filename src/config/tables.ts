@@ -1,6 +1,11 @@
-// The blank week and the cooking units: fixed tables that nobody changes in place.
+// The day keys, the blank week and the cooking units: fixed tables that nobody changes in place.
 
+import { jsonCopy } from '../store/json';
 import type { DayPlan, Week } from '../store/types';
+
+/** The agenda's keys of the seven days, Monday first. */
+export const days = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const;
+export type DayKey = (typeof days)[number];
 
 function blankDay(): DayPlan {
   return [
@@ -26,7 +31,7 @@ export const dataStructure: Readonly<Week> = deepFreeze({
 
 /** A fresh, independent copy of the blank week. */
 export function blankWeek(): Week {
-  return structuredClone(dataStructure) as Week;
+  return jsonCopy(dataStructure) as Week;
 }
 
 function deepFreeze<T>(value: T): T {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { capitalize, padWithZeros } from './text';
+import { capitalize, capitalizeFirst, padWithZeros } from './text';
 
 describe('padWithZeros', () => {
   it.each([
@@ -25,5 +25,18 @@ describe('capitalize', () => {
     ['', ''],
   ])('%j → %j', (input, expected) => {
     expect(capitalize(input)).toBe(expected);
+  });
+});
+
+describe('capitalizeFirst', () => {
+  it.each([
+    ['fish pie', 'Fish pie'],
+    ['monday', 'Monday'],
+    ['éclair', 'Éclair'],
+    ['mIxed', 'MIxed'],
+    [' blank first', ' blank first'],
+    ['', ''],
+  ])('%j → %j', (input, expected) => {
+    expect(capitalizeFirst(input)).toBe(expected);
   });
 });

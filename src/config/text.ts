@@ -18,3 +18,8 @@ export function capitalize(text: string): string {
   }
   return out;
 }
+
+/** Upper-cases the first character of the text only; the rest stays as it is. */
+export function capitalizeFirst(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}

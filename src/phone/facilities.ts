@@ -30,3 +30,11 @@ export interface PhoneFacilities {
 }
 
 export const desktopFacilities: PhoneFacilities = {};
+
+/**
+ * A build without phone facilities is the desktop: known when the root object is made,
+ * before (or without) the window host's call to `initialiseDesktop`.
+ */
+export function isDesktopBuild(phone: PhoneFacilities): boolean {
+  return phone.onDeviceReady === undefined;
+}

@@ -1,12 +1,18 @@
 // What the application module does on phone builds once it runs: the hardware back
 // button asks before leaving the app, and the keyboard and status bar get their style.
 // The desktop has none of these facilities, so nothing here has any effect there.
-import type { Toolkit } from '../ui/toolkit';
 import type { PhoneFacilities } from './facilities';
+
+/** What the back button needs of the screens: a step back, and a question to the user. */
+export interface BackButtonScreens {
+  back(): void;
+  /** Resolves true for the confirming button. */
+  confirm(options: { title: string; text: string; okText: string; cancelText: string }): Promise<boolean>;
+}
 
 export function installPhoneRunSteps(
   phone: PhoneFacilities,
-  ui: Pick<Toolkit, 'confirm' | 'back'>,
+  ui: BackButtonScreens,
   canGoBack: () => boolean,
 ): void {
   phone.backButton?.(() => {

@@ -2,7 +2,9 @@
 // at once, and the screen saves again when it is left.
 import type { AppCtrl } from '../app/AppCtrl';
 import type { ScreenContext, ScreenController } from '../app/screen';
-import { days } from '../config/config';
+import { days } from '../config/tables';
+import { capitalizeFirst } from '../config/text';
+import { settingsOf } from '../store/types';
 import type { Toolkit } from '../ui/toolkit';
 
 /** A default reminder as the reminder set-up leaves it on the root object. */
@@ -31,7 +33,7 @@ const LEAVING_REMINDER_DELAY_MS = 5000;
 
 export const dayChoices: { value: string; label: string }[] = days.map((value) => ({
   value,
-  label: value.charAt(0).toUpperCase() + value.slice(1),
+  label: capitalizeFirst(value),
 }));
 
 /** Today at the hour, minute and second of a time field's text ("HH:MM" or "HH:MM:SS"). */
@@ -57,10 +59,10 @@ export class DaySettingCtrl implements ScreenController {
   constructor({ app, ui }: ScreenContext) {
     this.app = app;
     this.ui = ui;
-    if (!app.data.settings) app.data.settings = {};
+    const settings = settingsOf(app.data);
     const root = app as unknown as WithDefaults;
     if (Object.hasOwn(root, 'defaultNotifications')) delete root.defaultNotifications;
-    if (!app.data.settings.allNotifications) app.data.settings.allNotifications = false;
+    if (!settings.allNotifications) settings.allNotifications = false;
   }
 
   /** The stored first day; read through the root each time, as the document may be replaced. */
@@ -76,8 +78,7 @@ export class DaySettingCtrl implements ScreenController {
 
   choose(value: unknown): void {
     if (typeof value !== 'string' || !(days as readonly string[]).includes(value)) return;
-    if (!this.app.data.settings) this.app.data.settings = {};
-    this.app.data.settings.firstDay = value;
+    settingsOf(this.app.data).firstDay = value;
     this.onDayChange();
   }
 

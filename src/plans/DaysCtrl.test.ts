@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { serverHost } from '../config/config';
 import { firstRunDocument } from '../store/firstRun';
 import type { UserDocument } from '../store/types';
 import { testApp } from '../testApp';
@@ -156,5 +157,21 @@ describe('removing the open week', () => {
     await new DaysCtrl(context('app.invitedto', { menuItemKey: '0' })).removeWeek();
     expect(app.data.invitedTo).toEqual([]);
     expect(app.data.weeks).toHaveLength(1);
+  });
+});
+
+describe("the privacy card's Read on the desktop", () => {
+  it('opens the privacy page in the system browser and marks the card read', () => {
+    const openExternal = vi.fn();
+    (globalThis as { pantrovaHost?: unknown }).pantrovaHost = { openExternal };
+    try {
+      const { context, app } = testApp();
+      const ctrl = new DaysCtrl(context('app.days', { menuItemKey: '0' }));
+      ctrl.readPrivacy();
+      expect(openExternal).toHaveBeenCalledWith(`${serverHost}/privacy`);
+      expect(app.data.prompts?.gdpr).toBe(true);
+    } finally {
+      delete (globalThis as { pantrovaHost?: unknown }).pantrovaHost;
+    }
   });
 });

@@ -3,20 +3,21 @@
 import type { AppCtrl } from '../app/AppCtrl';
 import type { ScreenContext, ScreenController } from '../app/screen';
 import { currentLanguage, translateIn } from '../app/translate';
-import { serverHost } from '../config/config';
+import { globals, serverHost } from '../config/config';
 import type { ServerMessage } from '../engagement/messages';
+import { jsonCopy } from '../store/json';
 import { localStore } from '../store/localStore';
-import type { DayPlan, MealItem, Week } from '../store/types';
+import { type DayPlan, type MealItem, settingsOf, type Week } from '../store/types';
 import type { Toolkit } from '../ui/toolkit';
 import { dayOrder } from './dayOrder';
 import {
   createNewWeek,
   ensureAWeek,
-  jsonCopy,
   plannedItems,
   removeWeekAt,
   type WeekList,
   weekAt,
+  weekRoute,
 } from './weeks';
 
 const CARD_TEXTS = ['Change language?', 'You can change language in settings', 'Choose language', 'Not now'];
@@ -40,11 +41,11 @@ export class DaysCtrl implements ScreenController {
   constructor({ app, ui, state, params }: ScreenContext) {
     this.app = app;
     this.ui = ui;
-    const shared = state === 'app.invitedto';
-    this.saveTo = shared ? 'invitedTo' : 'weeks';
-    this.saveToExtra = shared ? '/invitedto' : '';
-    this.menuItemKey = params.menuItemKey ?? '0';
-    if (!shared) {
+    const route = weekRoute(state, params);
+    this.saveTo = route.saveTo;
+    this.saveToExtra = route.saveToExtra;
+    this.menuItemKey = route.menuItemKey;
+    if (this.isOwnWeek) {
       try {
         localStore().setItem('lastWeek', this.menuItemKey);
       } catch {
@@ -65,8 +66,7 @@ export class DaysCtrl implements ScreenController {
     const week = this.week;
     if (week) this.inputs.weekName = week.name;
     this.seenWeek = week;
-    if (!app.data.settings) app.data.settings = {};
-    this.days = dayOrder(app.data.settings.firstDay);
+    this.days = dayOrder(settingsOf(app.data).firstDay);
   }
 
   get list(): Week[] | undefined {
@@ -255,15 +255,12 @@ export class DaysCtrl implements ScreenController {
     return !this.prompts.privacymessage;
   }
 
-  /** Phone builds: the in-app browser. */
   readPrivacy(): void {
-    this.app.openLinkCloseOnly(`${serverHost}/privacy`);
-    this.app.markAsRead('gdpr');
-  }
-
-  /** The desktop has no in-app browser: the privacy page opens in the system's browser. */
-  readPrivacyExternally(): void {
-    this.app.openLinkExternally(`${serverHost}/privacy`);
+    const page = `${serverHost}/privacy`;
+    // Phone builds show it in their in-app browser; the desktop has none and hands it to
+    // the system browser, as the Settings screen does.
+    if (globals.onDevice) this.app.openLinkCloseOnly(page);
+    else this.app.openLinkExternally(page);
     this.app.markAsRead('gdpr');
   }
 

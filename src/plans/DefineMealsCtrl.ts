@@ -14,6 +14,7 @@ import {
   newSlot,
   removeSlotFromAll,
 } from './mealTimes';
+import { weekAt, weekRoute } from './weeks';
 
 export class DefineMealsCtrl implements ScreenController {
   readonly app: AppCtrl;
@@ -28,19 +29,16 @@ export class DefineMealsCtrl implements ScreenController {
   /** A name was typed on this visit. */
   changeMade = false;
 
-  constructor({ app, ui, params }: ScreenContext) {
+  constructor({ app, ui, state, params }: ScreenContext) {
     this.app = app;
     this.ui = ui;
     this.day = String(params.day ?? '').toLowerCase();
-    this.menuItemKey = String(params.menuItemKey ?? '');
+    this.menuItemKey = weekRoute(state, params).menuItemKey;
   }
 
   /** The edited week, looked up through the root each time: the document may be replaced. */
   get week(): Week | undefined {
-    const index = Number(this.menuItemKey);
-    const weeks = this.app.data?.weeks;
-    if (this.menuItemKey === '' || !Number.isInteger(index) || !Array.isArray(weeks)) return undefined;
-    return weeks[index];
+    return weekAt(this.app.data, 'weeks', this.menuItemKey);
   }
 
   /** The edited day's slots; undefined when the route names no week or no such day. */

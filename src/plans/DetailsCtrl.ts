@@ -3,7 +3,8 @@
 // the document and saves the week.
 import type { AppCtrl } from '../app/AppCtrl';
 import type { ScreenContext, ScreenController } from '../app/screen';
-import { days } from '../config/config';
+import { days } from '../config/tables';
+import { capitalizeFirst } from '../config/text';
 import {
   addTypedMeal,
   byName,
@@ -15,7 +16,7 @@ import {
 } from '../recipes/library';
 import type { DayPlan, MealItem, MealSlot, Recipe, RecipeMap, Week } from '../store/types';
 import type { Toolkit } from '../ui/toolkit';
-import { type WeekList, weekAt } from './weeks';
+import { type WeekList, weekAt, weekRoute } from './weeks';
 
 /** The discover button's label for a typed name; "{name}" stands for the name. */
 export const DISCOVER_NAMED = 'Discover "{name}" recipes';
@@ -50,10 +51,10 @@ export class DetailsCtrl implements ScreenController {
   constructor({ app, ui, state, params }: ScreenContext) {
     this.app = app;
     this.ui = ui;
-    const shared = state === 'app.detailsinvitedto';
-    this.saveTo = shared ? 'invitedTo' : 'weeks';
-    this.saveToExtra = shared ? '/invitedto' : '';
-    this.menuItemKey = params.menuItemKey ?? '0';
+    const route = weekRoute(state, params);
+    this.saveTo = route.saveTo;
+    this.saveToExtra = route.saveToExtra;
+    this.menuItemKey = route.menuItemKey;
     this.day = params.day ?? 'Monday';
     app.updateMealsToDisplayFromArray();
     this.refreshMealsAdded();
@@ -177,7 +178,7 @@ export class DetailsCtrl implements ScreenController {
     for (const key of Object.keys(library ?? {})) {
       const entry = library?.[key];
       if (!entry || typeof entry.name !== 'string' || entry.name === '') continue;
-      entry.name = entry.name.charAt(0).toUpperCase() + entry.name.slice(1);
+      entry.name = capitalizeFirst(entry.name);
       list.push(entry);
     }
     this.mealsAddedArray = list;

@@ -1,4 +1,4 @@
-import { days } from '../config/config';
+import { days } from '../config/tables';
 
 export const DAY_NAMES = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 

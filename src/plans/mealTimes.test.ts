@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { days } from '../config/config';
+import { days } from '../config/tables';
 import type { MealSlot, Week } from '../store/types';
 import { applyToWholeWeek, limitName, removeSlotFromAll } from './mealTimes';
 

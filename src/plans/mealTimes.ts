@@ -1,9 +1,9 @@
 // Meal times of a week. They are stored per day, but a slot's index names the same meal
 // time on all seven days, so the changes made for one day are carried to the others by
 // index, never by name.
-import { days } from '../config/config';
+import { days } from '../config/tables';
+import { jsonCopy } from '../store/json';
 import type { DayPlan, MealSlot, Week } from '../store/types';
-import { jsonCopy } from './weeks';
 
 /** The longest meal-time name the meal-times screen lets through. */
 export const maxMealNameLength = 10;

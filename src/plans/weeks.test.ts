@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { firstRunDocument } from '../store/firstRun';
 import type { Week } from '../store/types';
 import { dayOrder } from './dayOrder';
-import { appendNewWeek, ensureAWeek, plannedItems, removeWeekAt } from './weeks';
+import { appendNewWeek, ensureAWeek, plannedItems, removeWeekAt, weekAt, weekRoute } from './weeks';
 
 const named = (...names: string[]): Week[] => names.map((name) => ({ name, agenda: {} }));
 
@@ -65,5 +65,30 @@ describe('the order of the days', () => {
     expect(order).toHaveLength(7);
     expect(order[0]).toBe(first);
     expect(order[6]).toBe(last);
+  });
+});
+
+describe('the week a route names', () => {
+  it.each([
+    ['app.days', { menuItemKey: '2' }, 'weeks', '', '2'],
+    ['app.invitedto', { menuItemKey: '1' }, 'invitedTo', '/invitedto', '1'],
+    ['app.details', { menuItemKey: '3', day: 'Monday' }, 'weeks', '', '3'],
+    ['app.detailsinvitedto', { menuItemKey: '0', day: 'Friday' }, 'invitedTo', '/invitedto', '0'],
+    ['app.definemeals', {}, 'weeks', '', '0'],
+  ])('%s %j', (state, params, saveTo, saveToExtra, menuItemKey) => {
+    expect(weekRoute(state, params)).toEqual({ saveTo, saveToExtra, menuItemKey });
+  });
+
+  it.each([
+    ['1', 'Second'],
+    ['7', undefined],
+    ['-1', undefined],
+    ['1.5', undefined],
+    ['x', undefined],
+  ])('index %j gives %s', (key, name) => {
+    const doc = firstRunDocument();
+    doc.weeks.push({ ...doc.weeks[0], name: 'Second' });
+    expect(weekAt(doc, 'weeks', key)?.name).toBe(name);
+    expect(weekAt(doc, 'invitedTo', '0')).toBeUndefined();
   });
 });

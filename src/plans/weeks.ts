@@ -1,17 +1,13 @@
 // Week operations on the document: adding, copying, pasting and removing weeks. A week
 // is addressed by its index in its list, so indexes shift when a week is removed.
-import { toRaw } from 'vue';
 import { blankWeek } from '../config/tables';
-import { toJson } from '../store/json';
+import { jsonCopy } from '../store/json';
 import type { DayPlan, MealItem, UserDocument, Week } from '../store/types';
+
+export { jsonCopy };
 
 export function createNewWeek(): Week {
   return blankWeek();
-}
-
-/** A deep copy made as through JSON text, so view bookkeeping keys are dropped. */
-export function jsonCopy<T>(value: T): T {
-  return JSON.parse(toJson(toRaw(value))) as T;
 }
 
 /** Appends "Week n+1" and gives its index. */
@@ -64,6 +60,28 @@ export function plannedItems(week: Week | undefined): MealItem[] {
 
 /** Which list a screen's weeks come from: the household's own, or those shared with it. */
 export type WeekList = 'weeks' | 'invitedTo';
+
+/** The states whose screens show a week shared with the household rather than one of its own. */
+const SHARED_WEEK_STATES: ReadonlySet<string> = new Set(['app.invitedto', 'app.detailsinvitedto']);
+
+/** The week a screen's route names. */
+export interface WeekRoute {
+  /** The list the week is in. */
+  saveTo: WeekList;
+  /** What the addresses of a shared week's screens carry. */
+  saveToExtra: '' | '/invitedto';
+  /** The week's index in its list, as the route gives it (text); the first week when it gives none. */
+  menuItemKey: string;
+}
+
+export function weekRoute(state: string, params: Readonly<Record<string, string | undefined>>): WeekRoute {
+  const shared = SHARED_WEEK_STATES.has(state);
+  return {
+    saveTo: shared ? 'invitedTo' : 'weeks',
+    saveToExtra: shared ? '/invitedto' : '',
+    menuItemKey: params.menuItemKey ?? '0',
+  };
+}
 
 /** The week at a route's index (text) in one of the document's lists, if there is one. */
 export function weekAt(doc: UserDocument | undefined, list: WeekList, menuItemKey: string): Week | undefined {

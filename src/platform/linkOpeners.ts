@@ -2,6 +2,7 @@
 // none, so these openers do nothing there (the desktop uses the system browser or the
 // embedded page view instead).
 import { globals } from '../config/config';
+import { isExternalLink } from '../config/links';
 
 const DEBOUNCE_MS = 750;
 let openedAt: ReturnType<typeof setTimeout> | undefined;
@@ -36,17 +37,26 @@ export function openLinkCloseOnly(link: string, _recipeData?: unknown): void {
   }
 }
 
+/** What the window host puts on the page: the one facility the page may ask of it. */
+export interface HostBridge {
+  openExternal(url: string): void;
+}
+
 /**
- * The desktop's way to outside pages: `link` goes to the system's browser through the
- * window host's bridge. Only web addresses are handed on: any other scheme could start a
- * program. The bridge is not in place yet, so a checked address goes no further for now.
+ * Opens `link` in the system's browser (or mail program) through the window host. Only
+ * http, https and mailto addresses go; in a plain browser there is no host and nothing
+ * opens. No debounce: the user asked for this page.
  */
 export function openLinkExternally(link: string): void {
-  let url: URL;
-  try {
-    url = new URL(link);
-  } catch {
+  if (!isExternalLink(link)) {
+    console.warn('Refused to open an address that is not a web or mail address', String(link).slice(0, 80));
     return;
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return;
+  const host = (globalThis as { pantrovaHost?: Partial<HostBridge> }).pantrovaHost;
+  if (typeof host?.openExternal !== 'function') return;
+  try {
+    host.openExternal(link);
+  } catch (err) {
+    console.error('The system browser could not be asked to open the page', err);
+  }
 }

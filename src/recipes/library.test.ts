@@ -7,6 +7,7 @@ import {
   libraryKeyFor,
   matchesSearch,
   mealmatch,
+  pictureOf,
   splitRecipes,
 } from './library';
 
@@ -132,5 +133,16 @@ describe('searching entries', () => {
       recipeSteps: [{ name: 'Simmer gently' }],
     };
     expect(matchesSearch(entry, needle)).toBe(found);
+  });
+});
+
+describe('the picture of an item', () => {
+  it.each([
+    [{ name: 'Pie', image: 'https://example.org/pie.jpg' }, 'https://example.org/pie.jpg'],
+    [{ name: 'Pie', image: '' }, 'img/food.svg'],
+    [{ name: 'Pie', image: 7 }, 'img/food.svg'],
+    [{ name: 'Pie' }, 'img/food.svg'],
+  ])('%j shows %s', (entry, shown) => {
+    expect(pictureOf(entry)).toBe(shown);
   });
 });

@@ -1,20 +1,22 @@
 // The recipe library (`mealsAdded`) and the lookups over it. Keys are user text, so the
 // map is only ever read through own properties.
 import { isSameDay } from 'date-fns';
-import { getEntry, putEntry } from '../store/documentStore';
+import { getEntry, jsonCopy, putEntry } from '../store/json';
 import type { MealItem, Recipe, RecipeMap } from '../store/types';
 
 /** The plan slot a recipe search is to fill. */
-export interface SlotAddress {
-  saveTo: 'weeks' | 'invitedTo';
-  menuItemKey: string | number;
-  day: string;
-  key1: number;
-  key2: number;
-}
+export type { SlotAddress } from '../store/types';
 
 const hasPicture = (r: Recipe | undefined) => typeof r?.image === 'string' && r.image !== '';
 const hasIngredients = (r: Recipe | undefined) => Array.isArray(r?.ingredients) && r.ingredients.length > 0;
+
+/** What the plain food picture is shown for: an item or recipe without a picture of its own. */
+export const FOOD_PICTURE = 'img/food.svg';
+
+/** The picture shown for a plan item or a recipe. */
+export function pictureOf(entry: MealItem | Recipe): string {
+  return hasPicture(entry) ? (entry.image as string) : FOOD_PICTURE;
+}
 
 /** A recipe has a picture or at least one ingredient line; everything else is a plain meal item. */
 export function isRecipe(entry: Recipe | undefined): boolean {
@@ -151,7 +153,7 @@ export function addTypedMeal(library: RecipeMap, item: MealItem): boolean {
   if (typeof name !== 'string' || name === '') return false;
   const key = libraryKeyFor(name);
   if (getEntry(library, key) !== undefined) return false;
-  putEntry(library, key, JSON.parse(JSON.stringify(item)) as Recipe);
+  putEntry(library, key, jsonCopy(item) as Recipe);
   return true;
 }
 

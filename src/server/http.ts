@@ -7,6 +7,11 @@ export type QueryValue = string | number | boolean | null | undefined;
 export type HttpResult<T = unknown> =
   { ok: true; status: number; body: T } | { ok: false; status: number | null; error: string; body?: unknown };
 
+/** A body that is JSON text already (written with the document's own rules); sent as it is. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
 export interface RequestOptions {
   /** Milliseconds; no time-out when absent. */
   timeout?: number;
@@ -38,7 +43,10 @@ export async function request<T = unknown>(
     const headers: Record<string, string> = { ...(options.headers ?? {}) };
     let payload: BodyInit | undefined;
     if (body instanceof FormData) payload = body;
-    else if (body !== undefined) {
+    else if (body instanceof JsonText) {
+      payload = body.text;
+      headers['Content-Type'] ??= 'application/json; charset=utf-8';
+    } else if (body !== undefined) {
       payload = JSON.stringify(body);
       headers['Content-Type'] ??= 'application/json; charset=utf-8';
     }

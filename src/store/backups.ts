@@ -3,7 +3,7 @@
 // record and writes it back, so two appends requested close together both survive.
 import { toRaw } from 'vue';
 import { openMirror, readIndexedStore } from './indexedMirror';
-import { toJson } from './json';
+import { jsonCopy } from './json';
 import { localStore } from './localStore';
 import type { UserDocument } from './types';
 
@@ -54,10 +54,12 @@ let queue: Promise<unknown> = Promise.resolve();
 
 /**
  * Appends a backup of `doc` as it is now. Returns at once; the promise (for tests and
- * for callers that want to know) settles when the list is stored.
+ * for callers that want to know) settles when the list is stored. A caller that hands
+ * over a document it lets go of at once (one that has just been replaced whole) saves
+ * taking a copy of it: nothing changes it any more.
  */
-export function saveToBackups(doc: UserDocument): Promise<void> {
-  const copy = JSON.parse(toJson(toRaw(doc))) as UserDocument;
+export function saveToBackups(doc: UserDocument, options: { handedOver?: boolean } = {}): Promise<void> {
+  const copy = options.handedOver ? toRaw(doc) : jsonCopy(toRaw(doc));
   const now = Date.now();
   const run = async () => {
     const db = await openMirror();

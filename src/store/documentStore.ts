@@ -9,10 +9,12 @@ import { globals } from '../config/config';
 import { logErrorsToBackend } from '../platform/errorReporter';
 import { firstRunDocument } from './firstRun';
 import { readIndexedStore, saveManyToIndexedStore, withoutMirrorId } from './indexedMirror';
-import { toJson } from './json';
+import { putEntry, toJson } from './json';
 import { localStore } from './localStore';
 import type { MealItem, Recipe, RecipeMap, UserDocument, UserRecord } from './types';
 
+// Entries under user keys are among the document's JSON rules (json.ts); offered beside the store too.
+export { getEntry, putEntry } from './json';
 export { DOCUMENT_KEY };
 export const UNREADABLE_KEY = 'pantrovaUnreadable';
 
@@ -202,20 +204,6 @@ export function saveAllToIndexedStore(root: Pick<StoreRoot, 'data'>): void {
     ['mealsAdded', 0, data.mealsAdded],
     ['weeks', 0, data.weeks],
   ]);
-}
-
-/** Puts an entry under a user-given key; "__proto__" and friends become ordinary entries. */
-export function putEntry<T>(map: Record<string, T>, key: string, value: T): void {
-  if (key === '__proto__') {
-    Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
-  } else {
-    map[key] = value;
-  }
-}
-
-/** The entry under a user-given key, only when the map itself holds it. */
-export function getEntry<T>(map: Record<string, T> | null | undefined, key: string): T | undefined {
-  return map && Object.hasOwn(map, key) ? map[key] : undefined;
 }
 
 export function getAllMealsAsObject(root: Pick<StoreRoot, 'data'>): RecipeMap {

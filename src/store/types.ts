@@ -47,6 +47,12 @@ export interface UserSettings {
   [key: string]: unknown;
 }
 
+/** The document's settings; a document that has none gets an empty record first. */
+export function settingsOf(doc: UserDocument): UserSettings {
+  doc.settings ??= {};
+  return doc.settings;
+}
+
 export interface UserDocument {
   weeks: Week[];
   mealsAdded: RecipeMap | unknown[];
@@ -60,6 +66,15 @@ export interface UserDocument {
   sharedmealplans?: unknown[];
   sharedshoppinglists?: unknown[];
   [key: string]: unknown;
+}
+
+/** A place in a plan: the list, the week's index in it, the day, the meal time and the item. */
+export interface SlotAddress {
+  saveTo: 'weeks' | 'invitedTo';
+  menuItemKey: string | number;
+  day: string;
+  key1: number;
+  key2: number;
 }
 
 /** The server's view of the user. */

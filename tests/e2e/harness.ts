@@ -7,6 +7,7 @@ import { basename, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject } from 'vitest';
 import { doubleClient } from '../server/double';
+import { syncControls } from '../server/syncRoutes';
 
 export const WINDOW = { width: 1420, height: 980 };
 
@@ -37,6 +38,8 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 export const double = () => doubleClient(inject('doubleUrl'));
+/** The double's accounts and its QR sign-in channel. */
+export const server = () => syncControls(inject('doubleUrl'));
 
 export interface AppPage {
   context: BrowserContext;
@@ -46,6 +49,8 @@ export interface AppPage {
   /** Console lines the page wrote, for scenarios that look at the log. */
   log: string[];
   errors: string[];
+  /** The token the page started signed in with (none for a signed-out start). */
+  token?: string;
 }
 
 const SCREENS = resolve('test-results/screens');
@@ -53,6 +58,12 @@ const SCREENS = resolve('test-results/screens');
 /**
  * Opens the client in a fresh profile. `storage` is written into the local store before
  * the first load only, so a reload sees what the client itself stored.
+ *
+ * A desktop without a token shows nothing but the QR sign-in, so a page starts signed in
+ * unless the scenario asks otherwise: a new account of the double (no server copy unless
+ * `account` gives one) and its token in the store before the first load. The page pulls
+ * only when the scenario focuses the window (`onWindowFocus`). `account: false` starts
+ * signed out; a token in `storage` is taken as it is.
  */
 export async function openApp(
   browser: Browser,
@@ -64,16 +75,20 @@ export async function openApp(
     locale?: string;
     /** Set-up of the scenario's own before the first load (routes, init scripts). */
     beforeLoad?: (context: BrowserContext) => Promise<void>;
+    account?: false | { mealplan?: unknown; isAdmin?: boolean; invitedTo?: unknown[] };
   } = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({ viewport: WINDOW, locale: options.locale ?? 'en-GB' });
   await options.beforeLoad?.(context);
-  if (options.storage) {
+  const storage = { ...(options.storage ?? {}) };
+  if (options.account !== false && storage.idToken === undefined)
+    storage.idToken = await server().newAccount(options.account ?? {});
+  if (Object.keys(storage).length > 0) {
     await context.addInitScript((items: Record<string, string>) => {
       if (sessionStorage.getItem('__seeded')) return;
       for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
       sessionStorage.setItem('__seeded', '1');
-    }, options.storage);
+    }, storage);
   }
   const page = await context.newPage();
   const log: string[] = [];
@@ -88,6 +103,7 @@ export async function openApp(
     page,
     log,
     errors,
+    token: storage.idToken,
     shot: async (name) => {
       await page.screenshot({ path: resolve(SCREENS, `${prefix}-${name}.png`) });
     },

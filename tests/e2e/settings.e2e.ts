@@ -67,6 +67,14 @@ describe('the Settings screen on the desktop', () => {
     await page.waitForTimeout(300);
     expect(app.context.pages().length).toBe(before);
     expect(await page.evaluate(() => location.hash)).toBe('#/app/settings');
+
+    // Sign out: at once, without a question, and the QR sign-in shows.
+    expect(await page.evaluate(() => localStorage.getItem('idToken'))).not.toBeNull();
+    await visible(page, '.settings-sign-out').click();
+    await page.locator('ion-modal.qrcode-login').waitFor();
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('idToken'))).toBeNull();
+    await app.shot('signed-out');
     expect(app.errors).toEqual([]);
     await app.context.close();
   });

@@ -4,6 +4,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { messagesRoutes } from './messagesRoutes';
+import { attachQrCodes, type QrCodesOptions, syncRoutes } from './syncRoutes';
 
 export type Mode = 'normal' | '5xx' | 'garbage' | 'never';
 
@@ -60,7 +61,7 @@ function shellRoutes(routes: Routes): void {
 
 function defaultRoutes(): Routes {
   const routes: Routes = new Map();
-  for (const add of [shellRoutes, messagesRoutes]) add(routes);
+  for (const add of [shellRoutes, syncRoutes, messagesRoutes]) add(routes);
   return routes;
 }
 
@@ -84,7 +85,7 @@ function send(res: ServerResponse, reply: Reply): void {
   }
 }
 
-export async function startDouble(): Promise<Double> {
+export async function startDouble(options: QrCodesOptions = {}): Promise<Double> {
   let routes = defaultRoutes();
   const modes = new Map<string, Mode>();
   const requests: RecordedRequest[] = [];
@@ -109,6 +110,9 @@ export async function startDouble(): Promise<Double> {
       return send(res, { json: { status: 'success' } });
     }
     if (action === 'state') return send(res, { json: double.state });
+    // A feature's own controls sit among its routes.
+    const own = routes.get(`${req.method} ${req.path}`);
+    if (own) return send(res, await own(req, double.state));
     send(res, { status: 404, text: 'unknown control' });
   };
 
@@ -150,6 +154,8 @@ export async function startDouble(): Promise<Double> {
     }
   });
 
+  const qrCodes = attachQrCodes(server, options);
+
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const port = (server.address() as AddressInfo).port;
   Object.assign(double, {
@@ -165,6 +171,7 @@ export async function startDouble(): Promise<Double> {
     },
     close: () =>
       new Promise<void>((resolve) => {
+        qrCodes.close();
         for (const res of hanging) res.destroy();
         server.closeAllConnections();
         server.close(() => resolve());
@@ -173,9 +180,9 @@ export async function startDouble(): Promise<Double> {
   return double;
 }
 
-/** Drives a double that runs in another process. */
-export function doubleClient(url: string) {
-  const call = async (action: string, body?: unknown) => {
+/** Calls a control route of a double that runs in another process: GET without a body, else POST. */
+export function controlCall(url: string) {
+  return async (action: string, body?: unknown) => {
     const res = await fetch(`${url}/__double/${action}`, {
       method: body === undefined ? 'GET' : 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -183,6 +190,11 @@ export function doubleClient(url: string) {
     });
     return res.json();
   };
+}
+
+/** Drives a double that runs in another process. */
+export function doubleClient(url: string) {
+  const call = controlCall(url);
   return {
     url,
     requests: () => call('requests') as Promise<RecordedRequest[]>,

@@ -1,0 +1,99 @@
+// The script the Chromium host puts into the client's page before any of the page's own
+// runs: the bridge the page calls (`pantrovaHost.openExternal`), the focus relay and
+// the host's own keys (the menu's Quit). It reaches the host through one binding of the
+// DevTools protocol; the host checks every message again, and only listens to the
+// client's own page in the top frame.
+import type { KeyCombo } from '../rules';
+
+export const BINDING = '__pantrovaHostCall';
+
+export interface RelayConfig {
+  binding: string;
+  shortcuts: { keys: KeyCombo; action: string }[];
+}
+
+/** Runs in the page (serialised: it may use nothing from outside). */
+function relay(config: RelayConfig): void {
+  if (window !== window.top) return;
+  const scope = window as unknown as Record<string, unknown>;
+  const binding = scope[config.binding] as ((payload: string) => void) | undefined;
+  if (typeof binding !== 'function') return;
+  const send = (message: object) => {
+    try {
+      binding(JSON.stringify(message));
+    } catch {
+      // The host is gone; there is nobody to tell.
+    }
+  };
+
+  Object.defineProperty(window, 'pantrovaHost', {
+    value: Object.freeze({
+      openExternal(url: string) {
+        send({ type: 'openExternal', url: String(url) });
+      },
+    }),
+    enumerable: false,
+  });
+
+  // One report per focus of the window: focus moving into a frame of the page and back
+  // is not the window taking the focus.
+  // A focus while the page is still loading is told once its scripts have run, so that
+  // the host finds the entry it calls.
+  let focused = false;
+  let scriptsRun = false;
+  let focusWaiting = false;
+  document.addEventListener(
+    'DOMContentLoaded',
+    () => {
+      scriptsRun = true;
+      if (focusWaiting) send({ type: 'focus' });
+    },
+    { once: true },
+  );
+  const report = () => {
+    if (focused) return;
+    focused = true;
+    if (scriptsRun) send({ type: 'focus' });
+    else focusWaiting = true;
+  };
+  window.addEventListener('focus', (event) => {
+    if (event.target === window) report();
+  });
+  window.addEventListener('blur', (event) => {
+    if (event.target !== window) return;
+    setTimeout(() => {
+      if (!document.hasFocus()) focused = false;
+    }, 0);
+  });
+  // A window that had the focus before the page loaded hears no focus event: the host
+  // asks when it shows the window.
+  scope.__pantrovaWindowShown = () => {
+    if (document.hasFocus()) report();
+  };
+
+  window.addEventListener(
+    'keydown',
+    (event) => {
+      for (const { keys, action } of config.shortcuts) {
+        if (
+          event.key.toLowerCase() === keys.key &&
+          event.ctrlKey === keys.ctrl &&
+          event.metaKey === keys.meta &&
+          event.shiftKey === keys.shift &&
+          event.altKey === keys.alt
+        ) {
+          event.preventDefault();
+          event.stopImmediatePropagation();
+          send({ type: action });
+          return;
+        }
+      }
+    },
+    true,
+  );
+}
+
+/** The relay as a script for Page.addScriptToEvaluateOnNewDocument. */
+export function relayScript(config: RelayConfig): string {
+  return `(${relay.toString()})(${JSON.stringify(config)});`;
+}

@@ -1,0 +1,408 @@
+import 'fake-indexeddb/auto';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { doubleAsServer } from '../../tests/server/asServer';
+import type { RecordedRequest } from '../../tests/server/double';
+import { globals } from '../config/config';
+import { readBackups } from '../store/backups';
+import { UNREADABLE_KEY } from '../store/documentStore';
+import { firstRunDocument } from '../store/firstRun';
+import type { UserDocument } from '../store/types';
+import { testApp } from '../testApp';
+import { qrDialogOf } from './qrLoginOps';
+
+const used = doubleAsServer();
+
+beforeEach(() => {
+  vi.unstubAllGlobals();
+  used.double.reset();
+  globals.idToken = false;
+  globals.isDesktop = undefined;
+  indexedDB.deleteDatabase('pantrova');
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+function doc(name: string, version: number): UserDocument {
+  const d = firstRunDocument();
+  d.weeks[0].name = name;
+  d.version = version;
+  return d;
+}
+
+const pulls = () => used.double.requests.filter((r) => r.path === '/api/mealplan');
+const pushes = () => used.double.requests.filter((r) => r.path.startsWith('/api/mealplan/'));
+const stored = (t: { store: { getItem(k: string): string | null } }) =>
+  JSON.parse(t.store.getItem('pantrova') ?? 'null') as UserDocument | null;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+
+/** A root signed in with `token` at start, as after a restart. */
+function signedIn(token: string, document?: UserDocument, synced = true) {
+  return testApp({ document, storage: { idToken: token, ...(synced ? { hasSynced: 'true' } : {}) } });
+}
+
+/** Answers of `path` wait until the test lets each one go, in the order they came. */
+function gate(path: string) {
+  const waiting: (() => void)[] = [];
+  const seen: RecordedRequest[] = [];
+  used.double.route('POST', path, (req) => {
+    seen.push(req);
+    return new Promise((resolve) => waiting.push(() => resolve({ json: { status: 'success' } })));
+  });
+  return {
+    seen,
+    release: async () => {
+      await vi.waitFor(() => expect(waiting.length).toBeGreaterThan(0));
+      waiting.shift()?.();
+    },
+  };
+}
+
+describe('the pull and its merge', () => {
+  it('takes a newer server copy, backs up the one it replaces, and keeps the weeks shared with the user', async () => {
+    const token = await used.server.newAccount({
+      mealplan: doc('From the server', 2000),
+      isAdmin: true,
+      invitedTo: [{ name: 'Shared', agenda: {}, owner: 'Sam' }],
+    });
+    const t = signedIn(token, doc('Local', 1000));
+    t.app.refresh();
+    expect(t.app.syncing).toBe(true);
+    await vi.waitFor(() => expect(t.app.data.weeks[0].name).toBe('From the server'));
+    expect(t.app.syncing).toBe(false);
+    expect(t.app.user).toEqual({ isAdmin: true });
+    expect(t.app.data.invitedTo).toEqual([{ name: 'Shared', agenda: {}, owner: 'Sam' }]);
+    expect(stored(t)?.weeks[0].name).toBe('From the server');
+    expect(t.store.getItem('hasSynced')).toBe('true');
+    await vi.waitFor(async () =>
+      expect((await readBackups()).map((b) => b.data.weeks[0].name)).toEqual(['Local']),
+    );
+    expect(pulls()[0].query.idToken).toBe(token);
+  });
+
+  it('keeps a newer local document, sends nothing, and still refreshes the shared weeks', async () => {
+    const token = await used.server.newAccount({ mealplan: doc('Older on the server', 1000), invitedTo: [] });
+    const t = signedIn(token, { ...doc('Local', 2000), invitedTo: [{ name: 'Gone', agenda: {} }] });
+    t.app.refresh();
+    await vi.waitFor(() => expect(t.app.syncing).toBe(false));
+    await settle();
+    expect(t.app.data.weeks[0].name).toBe('Local');
+    expect(t.app.data.invitedTo).toEqual([]);
+    expect(pushes()).toEqual([]);
+  });
+
+  it('backs up a document without a version when it holds changes not yet pushed', async () => {
+    const token = await used.server.newAccount({ mealplan: doc('Server', 5000) });
+    const t = signedIn(token, doc('Typed but never pushed', 0));
+    t.app.save(false);
+    t.app.refresh();
+    await vi.waitFor(() => expect(t.app.data.weeks[0].name).toBe('Server'));
+    await vi.waitFor(async () =>
+      expect((await readBackups()).map((b) => b.data.weeks[0].name)).toEqual(['Typed but never pushed']),
+    );
+  });
+
+  it('pushes the local document when the account has no copy yet', async () => {
+    const token = await used.server.newAccount();
+    const t = signedIn(token, doc('Only here', 1000));
+    t.app.refresh();
+    await vi.waitFor(() => expect(pushes()).toHaveLength(1));
+    const body = pushes()[0].json as { idToken: string; mealplan: UserDocument };
+    expect(body.idToken).toBe(token);
+    expect(body.mealplan.weeks[0].name).toBe('Only here');
+    expect(body.mealplan.version).toBeGreaterThan(1000);
+  });
+
+  it('never keeps a stand-in for an unreadable document over the server copy, nor creates the account copy from it', async () => {
+    const token = await used.server.newAccount({ mealplan: doc('Server', 1000) });
+    const t = signedIn(token, doc('Stand-in', 5000));
+    t.app.holdPushes = true;
+    t.app.refresh();
+    await vi.waitFor(() => expect(t.app.data.weeks[0].name).toBe('Server'));
+    expect(t.app.holdPushes).toBe(false);
+
+    const empty = await used.server.newAccount();
+    const u = signedIn(empty, doc('Stand-in', 5000));
+    u.store.setItem('pantrova', 'what was stored before');
+    u.app.holdPushes = true;
+    u.app.refresh();
+    await vi.waitFor(() => expect(u.app.syncing).toBe(false));
+    await settle();
+    expect(u.store.getItem('pantrova')).toBe('what was stored before');
+    expect(pushes()).toEqual([]);
+  });
+
+  it('puts no server copy over a backup under review', async () => {
+    const token = await used.server.newAccount({ mealplan: doc('Server', 9000) });
+    const t = signedIn(token, doc('Restored backup', 10));
+    t.app.confirmingBackupMode = true;
+    t.app.refresh();
+    await vi.waitFor(() => expect(t.app.syncing).toBe(false));
+    expect(t.app.data.weeks[0].name).toBe('Restored backup');
+  });
+
+  it.each([
+    ['5xx', { pull: '5xx' as const }],
+    ['garbage', { pull: 'garbage' as const }],
+  ])('changes nothing and keeps the sign-in on an answer that is %s', async (_case, mode) => {
+    const token = await used.server.newAccount({ mealplan: doc('Server', 9000) });
+    await used.server.setToken(token, mode);
+    const t = signedIn(token, doc('Local', 10));
+    t.app.refresh();
+    await vi.waitFor(() => expect(pulls()).toHaveLength(1));
+    await vi.waitFor(() => expect(t.app.syncing).toBe(false));
+    expect(t.app.data.weeks[0].name).toBe('Local');
+    expect(t.app.appData.idToken).toBe(token);
+    expect(t.ui.alerts).toEqual([]);
+  });
+
+  it('takes a JSON answer without a status for no answer at all', async () => {
+    used.double.route('GET', '/api/mealplan', () => ({ json: ['not', 'a', 'reply'] }));
+    const t = signedIn('any', doc('Local', 10));
+    t.app.refresh();
+    await vi.waitFor(() => expect(t.app.syncing).toBe(false));
+    expect(t.ui.alerts).toEqual([]);
+    expect(t.app.appData.idToken).toBe('any');
+  });
+
+  it('sends nothing while signed out', async () => {
+    const t = testApp();
+    t.app.refresh();
+    t.app.save(true);
+    t.app.saveWeekOnly(t.app.data.weeks[0], '0', t.app.data.mealsAdded);
+    await settle();
+    // The messages of the start are no one's: they go whether signed in or not.
+    const sent = used.double.requests.filter((r) => r.path.startsWith('/api/') && r.path !== '/api/messages');
+    expect(sent).toEqual([]);
+    expect(t.app.syncing).toBe(false);
+  });
+
+  it('sends nothing while the computer is offline', async () => {
+    vi.stubGlobal('navigator', { onLine: false, platform: 'Win32' });
+    const t = signedIn('tok', doc('Local', 10));
+    t.app.refresh();
+    await settle();
+    expect(pulls()).toEqual([]);
+    expect(t.app.syncing).toBe(false);
+  });
+
+  it('sets only the shared weeks for the shared-with-you screen, even with a newer server copy', async () => {
+    const token = await used.server.newAccount({
+      mealplan: doc('Server', 9000),
+      invitedTo: [{ name: 'S', agenda: {} }],
+    });
+    const t = signedIn(token, doc('Local', 10));
+    t.app.getInvitedToMealPlans();
+    await vi.waitFor(() => expect(t.app.data.invitedTo).toHaveLength(1));
+    expect(t.app.data.weeks[0].name).toBe('Local');
+    expect(t.app.syncing).toBe(false);
+  });
+});
+
+describe('an ended sign-in', () => {
+  it('gives one alert and one sign-out for overlapping refusals, and keeps the document in the backups', async () => {
+    const token = await used.server.newAccount();
+    await used.server.setToken(token, { revoke: true });
+    const t = signedIn(token, doc('Ours', 4000));
+    let close = () => {};
+    const alert = vi
+      .spyOn(t.ui, 'alert')
+      .mockImplementation(() => new Promise<void>((resolve) => (close = resolve)));
+    t.app.refresh();
+    t.app.refresh();
+    await vi.waitFor(() => expect(pulls()).toHaveLength(2));
+    await settle();
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert.mock.calls[0][0]).toEqual({
+      title: 'Session timeout',
+      text: 'Session has timed out. Please sign in again.',
+    });
+    expect(t.app.data.weeks[0].name).toBe('Ours');
+    close();
+    await vi.waitFor(() => expect(t.app.appData).toEqual({}));
+    expect(globals.idToken).toBe(false);
+    expect(t.store.getItem('idToken')).toBeNull();
+    expect(t.app.data).toEqual(firstRunDocument());
+    expect(qrDialogOf(t.app)).toMatchObject({ isOpen: true, waiting: true });
+    await vi.waitFor(async () =>
+      expect((await readBackups()).map((b) => b.data.weeks[0].name)).toEqual(['Ours']),
+    );
+    // Signed out now: a focus sends nothing.
+    t.app.refresh();
+    await settle();
+    expect(pulls()).toHaveLength(2);
+  });
+
+  it('lets a refused push only stop the indicator', async () => {
+    const token = await used.server.newAccount();
+    await used.server.setToken(token, { push: 'refuse' });
+    const t = signedIn(token, doc('Ours', 4000));
+    t.app.syncing = true;
+    t.app.save(true);
+    await vi.waitFor(() => expect(t.app.syncing).toBe(false));
+    expect(t.ui.alerts).toEqual([]);
+    expect(t.app.appData.idToken).toBe(token);
+  });
+
+  it('drops a reply that comes back for a sign-in no longer held', async () => {
+    let answer = () => {};
+    used.double.route(
+      'GET',
+      '/api/mealplan',
+      () =>
+        new Promise((resolve) => {
+          answer = () =>
+            resolve({ json: { status: 'success', result: { mealplan: doc('Old account', 9000) } } });
+        }),
+    );
+    const t = signedIn('old-token', doc('Ours', 10));
+    t.app.refresh();
+    await vi.waitFor(() => expect(pulls()).toHaveLength(1));
+    t.app.signout();
+    answer();
+    await settle();
+    expect(t.app.data).toEqual(firstRunDocument());
+    expect(t.store.getItem('hasSynced')).toBeNull();
+  });
+});
+
+describe('signing out', () => {
+  it('clears the local store but keeps the backups and unreadable text, and shows the QR dialog', async () => {
+    const t = signedIn('tok', doc('Ours', 4000));
+    const unreadable = '{"weeks": [broken';
+    t.store.setItem(UNREADABLE_KEY, unreadable);
+    t.store.setItem('lastWeek', '2');
+    t.app.user = { isAdmin: true };
+    t.app.signout();
+    expect(t.store.getItem('pantrova')).toBeNull();
+    expect(t.store.getItem('lastWeek')).toBeNull();
+    expect(t.store.getItem(UNREADABLE_KEY)).toBe(unreadable);
+    expect(t.app.user).toBe(false);
+    expect([t.app.appData.idToken, globals.idToken, t.store.getItem('idToken')]).toEqual([
+      undefined,
+      false,
+      null,
+    ]);
+    expect(qrDialogOf(t.app)).toMatchObject({ isOpen: true, waiting: true });
+    await vi.waitFor(async () => expect(await readBackups()).toHaveLength(1));
+  });
+
+  it('backs up nothing when the document holds nothing of the household', async () => {
+    const t = signedIn('tok');
+    t.app.signout();
+    await settle();
+    expect(await readBackups()).toEqual([]);
+  });
+
+  it('is what "Sign in" does on the desktop', () => {
+    const t = signedIn('tok', doc('Ours', 4000));
+    t.app.signIn();
+    expect(t.app.appData.idToken).toBeUndefined();
+    expect(qrDialogOf(t.app)).toMatchObject({ isOpen: true });
+  });
+});
+
+describe('pushes', () => {
+  it('sends nothing after a token is taken until a pull has been accepted for it, saving locally all the same', async () => {
+    const token = await used.server.newAccount({ mealplan: doc('Account copy', 3000) });
+    let answer = () => {};
+    used.double.route(
+      'GET',
+      '/api/mealplan',
+      (req) =>
+        new Promise((resolve) => {
+          answer = () =>
+            resolve({
+              json:
+                req.query.idToken === token
+                  ? { status: 'success', result: { mealplan: doc('Account copy', 3000) } }
+                  : { status: 'error' },
+            });
+        }),
+    );
+    const t = testApp();
+    t.app.takeServerToken(token);
+    expect([t.app.appData.idToken, globals.idToken, t.store.getItem('idToken')]).toEqual([
+      token,
+      token,
+      token,
+    ]);
+    t.app.save(true);
+    t.app.saveWeekOnly(t.app.data.weeks[0], '0', t.app.data.mealsAdded);
+    expect(stored(t)?.version).toBeGreaterThan(0);
+    await settle();
+    expect(pushes()).toEqual([]);
+    answer();
+    await vi.waitFor(() => expect(t.app.data.weeks[0].name).toBe('Account copy'));
+    t.app.save(true);
+    await vi.waitFor(() => expect(pushes()).toHaveLength(1));
+    expect((pushes()[0].json as { mealplan: UserDocument }).mealplan.weeks[0].name).toBe('Account copy');
+  });
+
+  it('sends whole-document pushes one at a time, in order, each with the latest stored document', async () => {
+    const pushGate = gate('/api/mealplan/push');
+    const t = signedIn('tok', doc('First', 10));
+    const done: string[] = [];
+    t.app.save(true, () => done.push('first'));
+    t.app.data.weeks[0].name = 'Second';
+    t.app.save(true, () => done.push('second'));
+    t.app.data.weeks[0].name = 'Third';
+    t.app.save(true, () => done.push('third'));
+    await vi.waitFor(() => expect(pushGate.seen).toHaveLength(1));
+    await settle();
+    expect(pushGate.seen).toHaveLength(1);
+    await pushGate.release();
+    await vi.waitFor(() => expect(pushGate.seen).toHaveLength(2));
+    await pushGate.release();
+    await pushGate.release();
+    await vi.waitFor(() => expect(done).toEqual(['first', 'second', 'third']));
+    const names = pushGate.seen.map((r) => (r.json as { mealplan: UserDocument }).mealplan.weeks[0].name);
+    // The first push went while "Second" was not yet typed; the later ones read what was stored last.
+    expect(names).toEqual(['First', 'Third', 'Third']);
+    const versions = pushGate.seen.map((r) => (r.json as { mealplan: UserDocument }).mealplan.version);
+    expect(versions[2]).toBeGreaterThanOrEqual(versions[0]);
+  });
+
+  it('sends the week with its key as text, the library and the new version, after the pushes before it', async () => {
+    const pushGate = gate('/api/mealplan/push');
+    const token = await used.server.newAccount();
+    const t = signedIn(token, doc('Ours', 10));
+    t.app.changesMade = true;
+    t.app.save(true);
+    const week = t.app.data.weeks[0];
+    week.agenda.monday[0].meals = [{ name: 'Soup' }];
+    t.app.data.mealsAdded = { Soup: { name: 'Soup' } };
+    const answered = vi.fn();
+    t.app.saveWeekOnly(week, 0, t.app.data.mealsAdded, answered);
+    const version = t.app.data.version;
+    expect(stored(t)?.version).toBe(version);
+    await vi.waitFor(() => expect(pushGate.seen).toHaveLength(1));
+    await settle();
+    expect(pushes().filter((r) => r.path === '/api/mealplan/week')).toEqual([]);
+    await pushGate.release();
+    await vi.waitFor(() => expect(answered).toHaveBeenCalled());
+    const body = pushes().find((r) => r.path === '/api/mealplan/week')?.json as Record<string, unknown>;
+    expect(body).toMatchObject({ idToken: token, key: '0', version, mealsAdded: { Soup: { name: 'Soup' } } });
+    expect((body.week as { agenda: Record<string, { meals: unknown[] }[]> }).agenda.monday[0].meals).toEqual([
+      { name: 'Soup' },
+    ]);
+    expect(t.app.changesMade).toBe(false);
+  });
+
+  it('never pushes a stand-in for an unreadable document', async () => {
+    const t = signedIn('tok', doc('Ours', 10));
+    t.app.holdPushes = true;
+    t.app.pushMealData();
+    t.app.saveWeekOnly(t.app.data.weeks[0], '0', {});
+    await settle();
+    expect(pushes()).toEqual([]);
+  });
+
+  it('gives every slot without items one empty item on the way up, in memory only', async () => {
+    const t = signedIn('tok', doc('Ours', 10));
+    t.app.data.weeks[0].agenda.monday[0].meals = [];
+    t.app.save(true);
+    await vi.waitFor(() => expect(pushes()).toHaveLength(1));
+    const sent = (pushes()[0].json as { mealplan: UserDocument }).mealplan;
+    expect(sent.weeks[0].agenda.monday[0].meals).toEqual([{}]);
+    expect(stored(t)?.weeks[0].agenda.monday[0].meals).toEqual([]);
+  });
+});
