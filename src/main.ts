@@ -49,6 +49,7 @@ async function start(): Promise<void> {
     navigation,
     windowWidth: () => window.innerWidth,
     languageTag: () => navigator.language,
+    lifecycle,
   });
   Object.assign(window, consoleHelpers(root), {
     findBestRecipeMatch: (item: Parameters<typeof findBestRecipeMatch>[1]) => root.findBestRecipeMatch(item),

@@ -6,6 +6,7 @@ import type { AppCtrl } from './app/AppCtrl';
 import type { ScreenContext } from './app/screen';
 import { assembleAppCtrl } from './composition';
 import { desktopFacilities, type PhoneFacilities } from './phone/facilities';
+import { type LifecycleFeed, lifecycleFeed } from './platform/lifecycle';
 import { memoryStore, setLocalStore } from './store/localStore';
 import type { UserDocument } from './store/types';
 import { type FakeToolkit, fakeToolkit } from './ui/fakeToolkit';
@@ -14,6 +15,8 @@ export interface TestApp {
   app: AppCtrl;
   ui: FakeToolkit;
   store: ReturnType<typeof memoryStore>;
+  /** The window's life, fed by hand: `lifecycle.hidden()` is the window going away. */
+  lifecycle: LifecycleFeed;
   /** Pretends the router entered `state`. */
   enter(state: string): void;
   /** The context a screen controller of `state` is made with. */
@@ -36,6 +39,7 @@ export function testApp(
   setLocalStore(store);
   const success: ((state: string) => void)[] = [];
   let current: string | undefined;
+  const lifecycle = lifecycleFeed();
   const ui = fakeToolkit((state) => {
     current = state;
     for (const fn of success) fn(state);
@@ -51,6 +55,7 @@ export function testApp(
     windowWidth: () => options.width ?? 1420,
     languageTag: () => options.languageTag ?? 'en-GB',
     nextTurn: (fn) => fn(),
+    lifecycle,
   });
   options.beforeStart?.(app);
   app.start();
@@ -58,6 +63,7 @@ export function testApp(
     app,
     ui,
     store,
+    lifecycle,
     enter(state) {
       current = state;
       for (const fn of success) fn(state);

@@ -358,9 +358,11 @@ describe('backups', () => {
       .toBe(1);
 
     await visible(page, '.day-monday .day-edit').click();
+    // Back on the week the meal was linked to its library entry, so the editor shows it as a
+    // saved item: it is removed, and the new meal typed in its place.
+    await visible(page, '.screen-details .slot-block').first().locator('.remove-item').first().click();
     const input = visible(page, '.screen-details .meal-input input').first();
     await input.click();
-    await input.fill('');
     await page.keyboard.type('New meal', { delay: 30 });
     await goBack(page);
     await page.waitForSelector('.screen-days >> visible=true');
