@@ -64,6 +64,13 @@ describe('the root object assembled from its parts', () => {
       'displayAds',
       'openLinkCloseOnly',
       'openLink',
+      // shopping lists
+      'addShoppingList',
+      'generateNewShoppingList',
+      'generateOldShoppingList',
+      'navigateToShoppingList',
+      'getMatchingShoppingList',
+      'goToLegacyShoppingList',
       // events
       'on',
       'broadcast',

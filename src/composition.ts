@@ -10,6 +10,7 @@ import { type ShellOps, shellOps } from './app/shellOps';
 import { type MessageOps, messageOps } from './engagement/messageOps';
 import { type WeekOps, weekOps } from './plans/weekOps';
 import { type LookupOps, lookupOps } from './recipes/lookupOps';
+import { type ShoppingOps, shoppingOps } from './shopping/shoppingOps';
 import { type BackupOps, backupOps } from './store/backupOps';
 import { type StoreOps, storeOps } from './store/storeOps';
 import { type SyncOps, syncOps } from './sync/syncOps';
@@ -24,7 +25,8 @@ declare module './app/AppCtrl' {
       WeekOps,
       LookupOps,
       SyncOps,
-      MessageOps {}
+      MessageOps,
+      ShoppingOps {}
 }
 
 export const parts: readonly RootPart<AppCtrl>[] = [
@@ -37,6 +39,7 @@ export const parts: readonly RootPart<AppCtrl>[] = [
   part<AppCtrl>('recipe lookup', lookupOps),
   part<AppCtrl>('sync', syncOps),
   part<AppCtrl>('messages', messageOps),
+  part<AppCtrl>('shopping lists', shoppingOps),
 ];
 
 /** The root object with every part installed, before start-up has run. */

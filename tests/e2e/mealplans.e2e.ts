@@ -271,7 +271,9 @@ describe('planning a week', () => {
     // The pop-over's entries; its "Edit week" opens the same dialog again, now holding the new name.
     await visible(page, '.screen-days .more-button').click();
     const entries = page.locator('.days-popover ion-item >> visible=true');
-    await expect.poll(() => entries.allInnerTexts()).toEqual(['Edit week', 'Switch layout', 'Remove week']);
+    await expect
+      .poll(() => entries.allInnerTexts())
+      .toEqual(['Edit week', 'Shopping list', 'Ingredient list', 'Switch layout', 'Remove week']);
     await app.shot('week-popover');
     await entries.filter({ hasText: 'Edit week' }).click();
     await expect.poll(() => field.inputValue()).toBe('Pasta week');
