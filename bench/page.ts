@@ -11,6 +11,7 @@ import { toJson } from '../src/store/json';
 import { testRoot } from '../src/store/testRoot';
 import type { UserDocument } from '../src/store/types';
 import { largeHouseholdDocument } from './largeDocument';
+import { runShoppingBench } from './shopping';
 
 export type BenchKind = 'load' | 'save' | 'breakdown';
 type HostCommand = 'taskTime' | 'collectGarbage';
@@ -48,6 +49,7 @@ declare global {
     benchHost?: (command: HostCommand) => Promise<number>;
     runBench: (kind: BenchKind, iterations: number) => Promise<BenchResult>;
     benchInfo: () => DocumentInfo;
+    runShoppingBench: typeof runShoppingBench;
   }
 }
 
@@ -377,3 +379,5 @@ window.runBench = async (kind, iterations) => {
 };
 
 setState('Ready');
+
+window.runShoppingBench = runShoppingBench;
