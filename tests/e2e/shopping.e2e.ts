@@ -209,6 +209,9 @@ describe('a week becomes an aisle list', () => {
     const week = (await stored(page)).weeks[0];
     expect(week.ingredientsToParse.map((l: { ingredient: string }) => l.ingredient)).toContain('eggs');
     expect(JSON.stringify(week.shoppinglists)).not.toContain('"2 eggs"');
+    await visible(page, '.screen-shoppinglistnew .aisle')
+      .filter({ hasText: 'Milk, Eggs' })
+      .scrollIntoViewIfNeeded();
     await app.shot('eggs-changed');
     await app.context.close();
   });
