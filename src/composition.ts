@@ -10,6 +10,7 @@ import { type ShellOps, shellOps } from './app/shellOps';
 import { type MessageOps, messageOps } from './engagement/messageOps';
 import { type WeekOps, weekOps } from './plans/weekOps';
 import { type LookupOps, lookupOps } from './recipes/lookupOps';
+import { type ShoppingOps, shoppingOps } from './shopping/shoppingOps';
 import { type BackupOps, backupOps } from './store/backupOps';
 import { type StoreOps, storeOps } from './store/storeOps';
 import { type QrLoginOps, qrLoginOps } from './sync/qrLoginOps';
@@ -26,7 +27,8 @@ declare module './app/AppCtrl' {
       LookupOps,
       SyncOps,
       QrLoginOps,
-      MessageOps {}
+      MessageOps,
+      ShoppingOps {}
 }
 
 export const parts: readonly RootPart<AppCtrl>[] = [
@@ -40,6 +42,7 @@ export const parts: readonly RootPart<AppCtrl>[] = [
   part<AppCtrl>('sync', syncOps),
   part<AppCtrl>('qr sign-in', qrLoginOps),
   part<AppCtrl>('messages', messageOps),
+  part<AppCtrl>('shopping lists', shoppingOps),
 ];
 
 /** The root object with every part installed, before start-up has run. */

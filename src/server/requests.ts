@@ -46,3 +46,13 @@ export function flagMissingImage(id: string, idToken: string | false): Promise<H
     { answer: 'text' },
   );
 }
+
+/** Sends ingredient lines to the server's parser, which answers them grouped by aisle. */
+export function parseShoppingLines(ingredients: unknown[], timeout: number): Promise<HttpResult> {
+  return request('POST', `${config.baseUrl}/api/mealplan/getshoppinglist`, { ingredients }, { timeout });
+}
+
+/** Asks the server's classifier for the items a typed text may be. */
+export function classifyShoppingItem(newItem: string, timeout: number): Promise<HttpResult> {
+  return request('POST', `${config.baseUrl}/api/shoppinglist/newitem`, { newItem }, { timeout });
+}
