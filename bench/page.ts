@@ -16,6 +16,7 @@ import { testRoot } from '../src/store/testRoot';
 import type { UserDocument } from '../src/store/types';
 import { fakeToolkit } from '../src/ui/fakeToolkit';
 import { largeHouseholdDocument } from './largeDocument';
+import { runShoppingBench } from './shopping';
 
 export type BenchKind = 'load' | 'save' | 'breakdown' | 'pull';
 type HostCommand = 'taskTime' | 'collectGarbage';
@@ -53,6 +54,7 @@ declare global {
     benchHost?: (command: HostCommand) => Promise<number>;
     runBench: (kind: BenchKind, iterations: number) => Promise<BenchResult>;
     benchInfo: () => DocumentInfo;
+    runShoppingBench: typeof runShoppingBench;
   }
 }
 
@@ -455,3 +457,5 @@ window.runBench = async (kind, iterations) => {
 };
 
 setState('Ready');
+
+window.runShoppingBench = runShoppingBench;

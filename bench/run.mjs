@@ -105,7 +105,9 @@ async function main() {
       results[kind] = await page.evaluate(([k, n]) => window.runBench(k, n), [kind, iterations]);
       if (problems.length > 0) throw new Error(problems.join('\n'));
     }
-    store = { info, results, version: browser.version() };
+    const shopping = await page.evaluate((n) => window.runShoppingBench(n), iterations);
+    if (problems.length > 0) throw new Error(problems.join('\n'));
+    store = { info, results, shopping, version: browser.version() };
   } finally {
     await browser.close();
   }
@@ -125,6 +127,7 @@ async function main() {
   const window = await measureWindow(startupPages.ours, Math.min(iterations, 8));
 
   report(store.info, store.results, store.version);
+  reportShopping(store.shopping);
   reportStartup(startup);
   reportWindow(window, median);
   console.log(`\nDone in ${((Date.now() - started) / 1000).toFixed(0)} s.`);
@@ -213,6 +216,37 @@ function report(info, results, version) {
   const sum = ['toJson', 'setItem', 'mirror'].reduce((total, name) => total + median(parts[name].task), 0);
   console.log(
     `\n  toJson + setItem + mirror = ${sum.toFixed(2)} ms; whole save measured at ${median(results.save.samples.ours.task).toFixed(2)} ms.`,
+  );
+}
+
+/** The shopping list brought up to date: the larger case against the smaller, in the same run. */
+function reportShopping({ cases, samples }) {
+  const [small, large] = samples.map(median);
+  const ratio = large / small;
+  const frame = 1000 / 60;
+  console.log(
+    `\nA week's aisle list brought up to date (comparison + merge + removal, on the reactive document),` +
+      ` ${samples[0].length} samples each:\n`,
+  );
+  console.log(
+    table([
+      ['', 'median ms', '', 'target', ''],
+      [
+        `${cases[0].lines} lines, ${cases[0].items}-item list`,
+        ms(small),
+        pct(spread(samples[0])),
+        `< ${frame.toFixed(1)} ms (a frame)`,
+        small < frame ? 'PASS' : 'MISS',
+      ],
+      [`${cases[1].lines} lines, ${cases[1].items}-item list`, ms(large), pct(spread(samples[1])), '', ''],
+      [
+        '  ratio, larger / smaller',
+        `${ratio.toFixed(2)}x`.padStart(8),
+        '',
+        '<= 15x',
+        ratio <= 15 ? 'PASS' : 'MISS',
+      ],
+    ]),
   );
 }
 

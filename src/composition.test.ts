@@ -85,6 +85,13 @@ describe('the root object assembled from its parts', () => {
       'openLinkCloseOnly',
       'openLink',
       'openLinkExternally',
+      // shopping lists
+      'addShoppingList',
+      'generateNewShoppingList',
+      'generateOldShoppingList',
+      'navigateToShoppingList',
+      'getMatchingShoppingList',
+      'goToLegacyShoppingList',
       // events
       'on',
       'broadcast',

@@ -11,6 +11,7 @@ import { type ThemeOps, themeOps } from './app/themeOps';
 import { type MessageOps, messageOps } from './engagement/messageOps';
 import { type WeekOps, weekOps } from './plans/weekOps';
 import { type LookupOps, lookupOps } from './recipes/lookupOps';
+import { type ShoppingOps, shoppingOps } from './shopping/shoppingOps';
 import { type BackupOps, backupOps } from './store/backupOps';
 import { type StoreOps, storeOps } from './store/storeOps';
 import { type QrLoginOps, qrLoginOps } from './sync/qrLoginOps';
@@ -28,6 +29,7 @@ declare module './app/AppCtrl' {
       SyncOps,
       QrLoginOps,
       MessageOps,
+      ShoppingOps,
       ThemeOps {}
 }
 
@@ -42,6 +44,7 @@ export const parts: readonly RootPart<AppCtrl>[] = [
   part<AppCtrl>('sync', syncOps),
   part<AppCtrl>('qr sign-in', qrLoginOps),
   part<AppCtrl>('messages', messageOps),
+  part<AppCtrl>('shopping lists', shoppingOps),
   part<AppCtrl>('theme', themeOps),
 ];
 

@@ -60,6 +60,7 @@ async function start(): Promise<void> {
     navigation,
     windowWidth: () => window.innerWidth,
     languageTag: () => navigator.language,
+    lifecycle,
   });
   started = root;
   Object.assign(window, consoleHelpers(root), {

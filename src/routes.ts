@@ -12,6 +12,9 @@ import days6 from './plans/days6.vue';
 import daysetting from './plans/daysetting.vue';
 import definemeals from './plans/definemeals.vue';
 import details from './plans/details.vue';
+import shoppinglist from './shopping/shoppinglist.vue';
+import shoppinglistnew from './shopping/shoppinglistnew.vue';
+import shoppinglists from './shopping/shoppinglists.vue';
 import qrcodelogin from './sync/qrcodelogin.vue';
 
 // biome-ignore format: the table reads best as a table
@@ -24,6 +27,12 @@ export const states: readonly StateRow[] = [
   { name: 'app.daysetting',        url: '/daysetting',                         component: daysetting,      controller: 'DaySettingCtrl' },
   { name: 'app.languagesetting',   url: '/languagesetting',                    component: languagesetting, controller: 'LanguageSettingCtrl' },
   { name: 'app.backups',           url: '/backups',                            component: backups,         controller: 'BackupsCtrl', cached: false },
+  { name: 'app.mealplanshoppinglist', url: '/days/:dayKey/shoppinglist/:shoppingListKey', component: shoppinglistnew, controller: 'NewShoppingListCtrl' },
+  { name: 'app.newshoppinglist',   url: '/newshoppinglist/:shoppingListKey',   component: shoppinglistnew, controller: 'NewShoppingListCtrl' },
+  { name: 'app.shoppinglists',     url: '/shoppinglists',                      component: shoppinglists,   controller: 'ShoppingListsCtrl' },
+  { name: 'app.shoppinglist',      url: '/shoppinglists/:shoppingListKey',     component: shoppinglist,    controller: 'ShoppingListCtrl' },
+  { name: 'app.shoppinglistgenerated', url: '/shoppinglists/:shoppingListKey/:generated', component: shoppinglist, controller: 'ShoppingListCtrl' },
+  { name: 'app.shoppingmode',      url: '/shoppingmode/:shoppingListKey',      component: shoppinglist,    controller: 'ShoppingModeCtrl' },
   { name: 'app.settings',          url: '/settings',                           component: settings,        controller: 'SettingsCtrl' },
   { name: 'app.themesetting',      url: '/themesetting',                       component: themesetting,    controller: 'ThemeSettingCtrl' },
 ];

@@ -6,6 +6,7 @@ import type { AppCtrl } from './app/AppCtrl';
 import type { ScreenContext } from './app/screen';
 import { assembleAppCtrl } from './composition';
 import { desktopFacilities, type PhoneFacilities } from './phone/facilities';
+import { type LifecycleFeed, lifecycleFeed } from './platform/lifecycle';
 import { type FakeQrChannel, fakeQrChannel } from './server/fakeQrChannel';
 import { setQrChannelOpener } from './server/qrChannel';
 import { memoryStore, setLocalStore } from './store/localStore';
@@ -18,6 +19,8 @@ export interface TestApp {
   store: ReturnType<typeof memoryStore>;
   /** Every sign-in channel the root opened, oldest first (none reaches a server). */
   channels: FakeQrChannel[];
+  /** The window's life, fed by hand: `lifecycle.hidden()` is the window going away. */
+  lifecycle: LifecycleFeed;
   /** Pretends the router entered `state`. */
   enter(state: string): void;
   /** The context a screen controller of `state` is made with. */
@@ -47,6 +50,7 @@ export function testApp(
   });
   const success: ((state: string) => void)[] = [];
   let current: string | undefined;
+  const lifecycle = lifecycleFeed();
   // As the real navigation does: every change of screen starts, then succeeds.
   const change = (state: string) => {
     for (const fn of starts) fn(state);
@@ -65,6 +69,7 @@ export function testApp(
     windowWidth: () => options.width ?? 1420,
     languageTag: () => options.languageTag ?? 'en-GB',
     nextTurn: (fn) => fn(),
+    lifecycle,
   });
   options.beforeStart?.(app);
   app.start();
@@ -73,6 +78,7 @@ export function testApp(
     ui,
     store,
     channels,
+    lifecycle,
     enter: change,
     context: (state, params = {}, extra = {}) => ({ app, ui, state, params, extra }),
   };

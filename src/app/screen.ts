@@ -1,6 +1,7 @@
 // How a screen's controller is made and told about its life: it is made once when the
 // screen is set up, hears `onEnter` on every entry (the first and every return from the
-// view cache) and `onDiscard` once, when the screen is discarded.
+// view cache), `onLeave` every time another screen takes its place, and `onDiscard` once,
+// when the screen is discarded.
 import { type Component, type InjectionKey, inject, onUnmounted, reactive, watch } from 'vue';
 import type { Toolkit } from '../ui/toolkit';
 import type { AppCtrl } from './AppCtrl';
@@ -8,6 +9,8 @@ import type { ScreenEntry } from './viewCache';
 
 export interface ScreenController {
   onEnter?(): void;
+  /** Every time the screen stops being the one shown: forward, to another root, or back. */
+  onLeave?(): void;
   onDiscard?(): void;
 }
 
@@ -50,6 +53,12 @@ export function useScreen<C extends ScreenController>(make: (context: ScreenCont
       ctrl.onEnter?.();
     },
     { immediate: true },
+  );
+  // Synchronous: going back discards the screen at once, and its leave comes first.
+  watch(
+    () => entry.left,
+    () => ctrl.onLeave?.(),
+    { flush: 'sync' },
   );
   onUnmounted(() => ctrl.onDiscard?.());
   return ctrl;

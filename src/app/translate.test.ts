@@ -19,8 +19,9 @@ function freshTables(): TranslationTable {
 afterEach(() => setCurrentLanguage('en'));
 
 describe('the shipped tables', () => {
-  it('hold the same keys in the same order in all six languages, the six codes first', () => {
+  it('hold the same keys in the same order in all six languages', () => {
     const expected = [...codeRows.map((r) => r[0]), ...textRows.map((r) => r[0])];
+    expect(expected.length).toBeGreaterThanOrEqual(172);
     for (const code of ['en', 'de', 'fr', 'es', 'it', 'nl'] as const) {
       expect(Object.keys(translations[code].translations)).toEqual(expected);
     }

@@ -14,7 +14,8 @@ describe('shipped translation table', () => {
     ]);
   });
 
-  it('holds distinct keys, each with a text in every language', () => {
+  it("holds the 166 shipped keys and the features' own, distinct, each with a text in every language", () => {
+    expect(textRows.length).toBeGreaterThanOrEqual(166);
     expect(new Set(textRows.map((row) => row[0])).size).toBe(textRows.length);
     for (const row of textRows) {
       expect(row).toHaveLength(6);

@@ -3,7 +3,7 @@
 // discarded when the user goes back from it, when the cache is cleared, or when the
 // cache grows past its size and drops the screen used longest ago. Screens of states
 // that are not cached are discarded as soon as they are left.
-import { shallowReactive } from 'vue';
+import { markRaw, reactive, shallowReactive } from 'vue';
 
 export type Params = Record<string, string>;
 
@@ -17,6 +17,8 @@ export interface ScreenEntry {
   extra: Record<string, unknown>;
   /** Counts the entries of the screen; the screen runs its "on every entry" work when it grows. */
   entered: number;
+  /** Counts the times the screen stopped being the one shown (forward, a new root or back). */
+  left: number;
   lastUsed: number;
 }
 
@@ -78,6 +80,7 @@ export class ViewCache {
     }
     entry.lastUsed = ++this.tick;
     entry.entered++;
+    if (previous && previous !== entry) previous.left++;
     if (previous && previous !== entry && !this.options.isCached(previous.state)) this.discard(previous);
     this.dropOldest();
     this.options.onSuccess?.(entry);
@@ -97,12 +100,14 @@ export class ViewCache {
     const key = screenKey(state, params);
     const kept = this.options.isCached(state) ? this.find(key) : undefined;
     if (kept) {
-      kept.extra = extra;
+      kept.extra = markRaw(extra);
       return kept;
     }
     const stale = this.find(key);
     if (stale) this.discard(stale);
-    return { id: 0, key, state, params, extra, entered: 0, lastUsed: 0 };
+    // Reactive, so that the screen sees its entry and leave counters change; what is handed
+    // over stays as it was given.
+    return reactive({ id: 0, key, state, params, extra: markRaw(extra), entered: 0, left: 0, lastUsed: 0 });
   }
 
   go(state: string, rawParams?: Record<string, unknown>, options: GoOptions = {}): ScreenEntry {
@@ -128,6 +133,7 @@ export class ViewCache {
   back(): ScreenEntry | undefined {
     if (!this.canGoBack) return undefined;
     const leaving = this.stack.pop() as ScreenEntry;
+    leaving.left++;
     this.options.onStart?.(this.current?.state ?? '', this.current?.params ?? {});
     this.discard(leaving);
     const entry = this.current as ScreenEntry;

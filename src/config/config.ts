@@ -26,6 +26,9 @@ export const appStorePage: string = setting(env.PANTROVA_APP_STORE_PAGE, `${PROD
 /** Prefix of every server request except those that go to `serverHost`. */
 export const productionBaseUrl: string = setting(env.PANTROVA_BASE_URL, PRODUCTION_HOST);
 
+/** The outside ingredient-picture service; pictures are under "/cdn/ingredients_100x100/". */
+export const pictureHost: string = setting(env.PANTROVA_PICTURE_HOST, PRODUCTION_HOST);
+
 export const config = {
   /** Changed once in development mode, 500 ms after start (the root object sets it again). */
   baseUrl: testing ? devBaseUrl : productionBaseUrl,

@@ -175,3 +175,39 @@ describe("the privacy card's Read on the desktop", () => {
     }
   });
 });
+
+describe("the week view's shopping-list entries", () => {
+  it('offers the legacy list when the week has a flat list, position 0 included', () => {
+    const doc = documentWith((d) => {
+      d.weeks[0].id = 'w1';
+      d.shoppinglists = [{ name: 'Shopping list 1', items: [], weekId: 'w1' }];
+    });
+    const { context, app, ui } = testApp({ document: doc });
+    const ctrl = new DaysCtrl(context('app.days', { menuItemKey: '0' }));
+    expect(ctrl.showLegacyShoppingListOption).toBe(true);
+    ctrl.popoverOpen = true;
+    ctrl.goToLegacyShoppingList();
+    expect(ctrl.popoverOpen).toBe(false);
+    expect(ui.navigations.at(-1)).toMatchObject({
+      state: 'app.shoppinglistgenerated',
+      params: { shoppingListKey: 0, generated: true },
+    });
+    app.data.weeks.push(app.createNewWeek());
+    expect(new DaysCtrl(context('app.days', { menuItemKey: '1' })).showLegacyShoppingListOption).toBe(false);
+  });
+
+  it('closes the pop-over and makes lists for own weeks only', async () => {
+    const { context, app, ui } = testApp();
+    app.data.invitedTo = [app.createNewWeek()];
+    const shared = new DaysCtrl(context('app.invitedto', { menuItemKey: '0' }));
+    shared.popoverOpen = true;
+    shared.generateShoppingList(true);
+    expect(shared.popoverOpen).toBe(false);
+    expect(app.data.shoppinglists).toEqual([]);
+    const own = new DaysCtrl(context('app.days', { menuItemKey: '0' }));
+    own.generateShoppingList(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.data.shoppinglists).toHaveLength(1);
+    expect(ui.navigations.at(-1)?.state).toBe('app.shoppinglistgenerated');
+  });
+});

@@ -66,6 +66,7 @@ export class DaysCtrl implements ScreenController {
     const week = this.week;
     if (week) this.inputs.weekName = week.name;
     this.seenWeek = week;
+    this.showLegacyShoppingListOption = this.isOwnWeek && app.getMatchingShoppingList(week) !== undefined;
     this.days = dayOrder(settingsOf(app.data).firstDay);
   }
 
@@ -176,6 +177,19 @@ export class DaysCtrl implements ScreenController {
 
   getMealItemsFromDay(): MealItem[] {
     return plannedItems(this.week);
+  }
+
+  // ── shopping lists (own weeks only) ─────────────────────────────────────
+  /** The week's aisle list, or with `useOldList` its flat ingredient list. */
+  generateShoppingList(useOldList = false): void {
+    this.closePopover();
+    if (!this.isOwnWeek) return;
+    void (useOldList ? this.app.generateOldShoppingList(this) : this.app.generateNewShoppingList(this));
+  }
+
+  goToLegacyShoppingList(): void {
+    this.closePopover();
+    if (this.isOwnWeek) this.app.goToLegacyShoppingList(this);
   }
 
   // ── the week ────────────────────────────────────────────────────────────

@@ -47,6 +47,16 @@ export function flagMissingImage(id: string, idToken: string | false): Promise<H
   );
 }
 
+/** Sends ingredient lines to the server's parser, which answers them grouped by aisle. */
+export function parseShoppingLines(ingredients: unknown[], timeout: number): Promise<HttpResult> {
+  return request('POST', `${config.baseUrl}/api/mealplan/getshoppinglist`, { ingredients }, { timeout });
+}
+
+/** Asks the server's classifier for the items a typed text may be. */
+export function classifyShoppingItem(newItem: string, timeout: number): Promise<HttpResult> {
+  return request('POST', `${config.baseUrl}/api/shoppinglist/newitem`, { newItem }, { timeout });
+}
+
 /** The server's message cards, its current announcement and the newest app version. */
 export function fetchMessages(): Promise<HttpResult> {
   return request('GET', `${config.baseUrl}/api/messages`);

@@ -26,7 +26,8 @@ export function connectionCode(randomPart: number, now: number): string {
 
 /** "https://<host>/qrcodeconnect?code=<code>": always a secure address on the server's host. */
 export function qrPayload(serverHost: string, code: string): string {
-  return `https://${new URL(serverHost).host}/qrcodeconnect?code=${encodeURIComponent(code)}`;
+  const host = serverHost.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').split(/[/?#]/)[0];
+  return `https://${host}/qrcodeconnect?code=${encodeURIComponent(code)}`;
 }
 
 /** What a version-4, level-L symbol holds in byte mode. */

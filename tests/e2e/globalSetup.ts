@@ -17,6 +17,7 @@ export default async function setup(project: TestProject) {
   const outDir = resolve('dist-e2e');
   process.env.PANTROVA_BASE_URL = double.url;
   process.env.PANTROVA_SERVER_HOST = double.url;
+  process.env.PANTROVA_PICTURE_HOST = double.url;
   process.env.PANTROVA_TESTING = '';
   await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn', build: { outDir } });
   project.provide('doubleUrl', double.url);

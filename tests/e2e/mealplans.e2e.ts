@@ -271,7 +271,9 @@ describe('planning a week', () => {
     // The pop-over's entries; its "Edit week" opens the same dialog again, now holding the new name.
     await visible(page, '.screen-days .more-button').click();
     const entries = page.locator('.days-popover ion-item >> visible=true');
-    await expect.poll(() => entries.allInnerTexts()).toEqual(['Edit week', 'Switch layout', 'Remove week']);
+    await expect
+      .poll(() => entries.allInnerTexts())
+      .toEqual(['Edit week', 'Shopping list', 'Ingredient list', 'Switch layout', 'Remove week']);
     await app.shot('week-popover');
     await entries.filter({ hasText: 'Edit week' }).click();
     await expect.poll(() => field.inputValue()).toBe('Pasta week');
@@ -358,9 +360,11 @@ describe('backups', () => {
       .toBe(1);
 
     await visible(page, '.day-monday .day-edit').click();
+    // Back on the week the meal was linked to its library entry, so the editor shows it as a
+    // saved item: it is removed, and the new meal typed in its place.
+    await visible(page, '.screen-details .slot-block').first().locator('.remove-item').first().click();
     const input = visible(page, '.screen-details .meal-input input').first();
     await input.click();
-    await input.fill('');
     await page.keyboard.type('New meal', { delay: 30 });
     await goBack(page);
     await page.waitForSelector('.screen-days >> visible=true');

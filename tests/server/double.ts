@@ -4,6 +4,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { messagesRoutes } from './messagesRoutes';
+import { shoppingRoutes } from './shoppingRoutes';
 import { attachQrCodes, type QrCodesOptions, syncRoutes } from './syncRoutes';
 
 export type Mode = 'normal' | '5xx' | 'garbage' | 'never';
@@ -61,7 +62,7 @@ function shellRoutes(routes: Routes): void {
 
 function defaultRoutes(): Routes {
   const routes: Routes = new Map();
-  for (const add of [shellRoutes, syncRoutes, messagesRoutes]) add(routes);
+  for (const add of [shellRoutes, syncRoutes, shoppingRoutes, messagesRoutes]) add(routes);
   return routes;
 }
 
