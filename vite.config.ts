@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { build, defineConfig, mergeConfig, type Plugin, type Rolldown, type UserConfig } from 'vite';
+import { joinedSheets } from './build/sheets.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const TARGET = 'chrome110';
@@ -101,7 +102,7 @@ export const sharedSettings: UserConfig = {
 
 export default defineConfig(
   mergeConfig(sharedSettings, {
-    plugins: [vue(), localFilePage()],
+    plugins: [vue(), localFilePage(), joinedSheets(here)],
     build: {
       outDir: process.env.PANTROVA_OUT_DIR || 'dist',
       emptyOutDir: true,

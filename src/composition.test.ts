@@ -65,8 +65,16 @@ describe('the root object assembled from its parts', () => {
       't',
       // messages and prompts
       'loadMessages',
+      'showAnnouncement',
+      'hideAnnouncement',
+      'goToAnnouncement',
+      'markAnnouncementAsSeen',
       'markAsRead',
+      'snoozeUpdate',
       'getAppStoreName',
+      'navigateToAppStore',
+      // themes
+      'themeStatusBar',
       // the shell
       'toast',
       'tellUser',

@@ -7,6 +7,7 @@ import { type LanguageOps, languageOps } from './app/languageOps';
 import { type NavigationOps, navigationOps } from './app/navigationOps';
 import { installParts, definePart as part, type RootPart } from './app/parts';
 import { type ShellOps, shellOps } from './app/shellOps';
+import { type ThemeOps, themeOps } from './app/themeOps';
 import { type MessageOps, messageOps } from './engagement/messageOps';
 import { type WeekOps, weekOps } from './plans/weekOps';
 import { type LookupOps, lookupOps } from './recipes/lookupOps';
@@ -28,7 +29,8 @@ declare module './app/AppCtrl' {
       SyncOps,
       QrLoginOps,
       MessageOps,
-      ShoppingOps {}
+      ShoppingOps,
+      ThemeOps {}
 }
 
 export const parts: readonly RootPart<AppCtrl>[] = [
@@ -43,6 +45,7 @@ export const parts: readonly RootPart<AppCtrl>[] = [
   part<AppCtrl>('qr sign-in', qrLoginOps),
   part<AppCtrl>('messages', messageOps),
   part<AppCtrl>('shopping lists', shoppingOps),
+  part<AppCtrl>('theme', themeOps),
 ];
 
 /** The root object with every part installed, before start-up has run. */

@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly PANTROVA_TESTING?: string;
   readonly PANTROVA_DEV_BASE_URL?: string;
   readonly PANTROVA_PICTURE_HOST?: string;
+  readonly PANTROVA_APP_STORE_PAGE?: string;
 }
 
 interface ImportMeta {

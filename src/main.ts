@@ -3,11 +3,11 @@
 // host calls, the application with its error hook, the override tables (fetched before
 // any text is looked up), the router states, the root object, then the first screen.
 import './boot/early';
-import { IonApp, IonicVue } from '@ionic/vue';
+import { IonicVue } from '@ionic/vue';
 import { createApp, h } from 'vue';
 import type { AppCtrl } from './app/AppCtrl';
+import AppFrame from './app/AppFrame.vue';
 import { consoleHelpers } from './app/consoleHelpers';
-import Menu from './app/menu.vue';
 import { Navigation } from './app/navigation';
 import { loadOverrideTables } from './app/overrides';
 import { APP, NAVIGATION, OVERLAYS, UI } from './app/screen';
@@ -46,7 +46,7 @@ Object.assign(window, {
 Object.defineProperty(window, 'isDesktop', { get: () => globals.isDesktop, configurable: true });
 
 async function start(): Promise<void> {
-  const app = createApp({ render: () => h(IonApp, () => h(Menu)) });
+  const app = createApp({ render: () => h(AppFrame) });
   app.use(IonicVue, { animated: false });
   installErrorHook(app);
 

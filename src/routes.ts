@@ -4,7 +4,10 @@
 import type { Component } from 'vue';
 import backups from './app/backups.vue';
 import languagesetting from './app/languagesetting.vue';
+import settings from './app/settings.vue';
 import type { StateRow } from './app/states';
+import themesetting from './app/themesetting.vue';
+import AnnouncementBanner from './engagement/AnnouncementBanner.vue';
 import days6 from './plans/days6.vue';
 import daysetting from './plans/daysetting.vue';
 import definemeals from './plans/definemeals.vue';
@@ -30,7 +33,9 @@ export const states: readonly StateRow[] = [
   { name: 'app.shoppinglist',      url: '/shoppinglists/:shoppingListKey',     component: shoppinglist,    controller: 'ShoppingListCtrl' },
   { name: 'app.shoppinglistgenerated', url: '/shoppinglists/:shoppingListKey/:generated', component: shoppinglist, controller: 'ShoppingListCtrl' },
   { name: 'app.shoppingmode',      url: '/shoppingmode/:shoppingListKey',      component: shoppinglist,    controller: 'ShoppingModeCtrl' },
+  { name: 'app.settings',          url: '/settings',                           component: settings,        controller: 'SettingsCtrl' },
+  { name: 'app.themesetting',      url: '/themesetting',                       component: themesetting,    controller: 'ThemeSettingCtrl' },
 ];
 
-/** Dialogs that cover the whole window above every screen. */
-export const overlays: Component[] = [qrcodelogin];
+/** What lies above every screen: the QR sign-in dialog, and above it the announcement banner. */
+export const overlays: Component[] = [qrcodelogin, AnnouncementBanner];

@@ -41,6 +41,7 @@ export function testApp(
   const store = memoryStore({ ...(options.storage ?? {}) });
   if (options.document) store.setItem('pantrova', JSON.stringify(options.document));
   setLocalStore(store);
+  const starts: ((state: string) => void)[] = [];
   const channels: FakeQrChannel[] = [];
   setQrChannelOpener(() => {
     const channel = fakeQrChannel();
@@ -50,15 +51,18 @@ export function testApp(
   const success: ((state: string) => void)[] = [];
   let current: string | undefined;
   const lifecycle = lifecycleFeed();
-  const ui = fakeToolkit((state) => {
+  // As the real navigation does: every change of screen starts, then succeeds.
+  const change = (state: string) => {
+    for (const fn of starts) fn(state);
     current = state;
     for (const fn of success) fn(state);
-  });
+  };
+  const ui = fakeToolkit(change);
   const app = assembleAppCtrl({
     ui,
     phone: options.phone ?? desktopFacilities,
     navigation: {
-      onStart: () => undefined,
+      onStart: (fn) => starts.push(fn),
       onSuccess: (fn) => success.push(fn),
       currentState: () => current,
     },
@@ -75,10 +79,7 @@ export function testApp(
     store,
     channels,
     lifecycle,
-    enter(state) {
-      current = state;
-      for (const fn of success) fn(state);
-    },
+    enter: change,
     context: (state, params = {}, extra = {}) => ({ app, ui, state, params, extra }),
   };
 }

@@ -50,7 +50,10 @@ export class BackupsCtrl implements ScreenController {
     });
     if (!ok) return;
     if (!this.app.undoLastBackup()) {
-      await this.ui.alert({ title: 'Nothing to undo', text: 'There is no earlier data to go back to.' });
+      await this.ui.alert({
+        title: t('Nothing to undo'),
+        text: t('There is no earlier data to go back to.'),
+      });
     }
   }
 }

@@ -4,7 +4,8 @@ import type { ScreenContext, ScreenController } from './screen';
 import { t, translations } from './translate';
 
 export interface LanguageRow {
-  code: string;
+  /** The language's code. */
+  value: string;
   label: string;
 }
 
@@ -19,7 +20,7 @@ export class LanguageSettingCtrl implements ScreenController {
 
   get rows(): LanguageRow[] {
     return Object.keys(translations).map((code) => ({
-      code,
+      value: code,
       label: code === 'en' ? 'English' : translations[code as keyof typeof translations].translations[code],
     }));
   }

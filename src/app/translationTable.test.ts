@@ -70,4 +70,22 @@ describe('shipped translation table', () => {
       expect(unchanged.length, unchanged.join(', ')).toBeLessThanOrEqual(6);
     },
   );
+
+  // The established wordings above are kept as they are; every other French text follows
+  // French typography.
+  const established = new Set(['Language changed:', 'Change language?']);
+
+  it('sets a narrow no-break space before every French "?", "!", ";" and ":"', () => {
+    const wrong = textRows
+      .filter((row) => !established.has(row[0]))
+      .map((row) => row[2])
+      .filter((fr) => /(^|[^\u202f])[?!;:]/.test(fr));
+    expect(wrong).toEqual([]);
+  });
+
+  it('speaks of clicking, as a desktop program does, in every language', () => {
+    const tapping = /\b(tipp\w*|touche\w*|toca\w*|tocc\w*|tik\w*)\b/i;
+    const wrong = textRows.flatMap((row) => row.slice(1).filter((text) => tapping.test(text)));
+    expect(wrong).toEqual([]);
+  });
 });

@@ -20,6 +20,9 @@ export const serverHost: string = setting(env.PANTROVA_SERVER_HOST, PRODUCTION_H
 /** The development server's base address, used only in development mode. */
 export const devBaseUrl: string = setting(env.PANTROVA_DEV_BASE_URL, 'http://localhost:3000');
 
+/** The app's page in the App Store, which the update card of Apple builds opens. */
+export const appStorePage: string = setting(env.PANTROVA_APP_STORE_PAGE, `${PRODUCTION_HOST}/ios`);
+
 /** Prefix of every server request except those that go to `serverHost`. */
 export const productionBaseUrl: string = setting(env.PANTROVA_BASE_URL, PRODUCTION_HOST);
 

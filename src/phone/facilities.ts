@@ -17,7 +17,16 @@ export interface PhoneFacilities {
   /** The toolkit reports the platform ready. */
   onPlatformReady?(fn: () => void): void;
   keyboard?: { hideAccessoryBar(): void; disableScroll(): void };
-  statusBar?: { styleDefault(): void };
+  statusBar?: {
+    styleDefault(): void;
+    /** White text and icons on the bar. */
+    styleLightContent?(): void;
+    setBackgroundColor?(hex: string): void;
+  };
+  /** The installed app's version number, once the platform is ready. */
+  installedVersion?(): Promise<string>;
+  /** The store-rating facility: opens the app's page in the store. */
+  appRate?: { navigateToAppStore(): void };
 }
 
 export const desktopFacilities: PhoneFacilities = {};

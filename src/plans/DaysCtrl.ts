@@ -4,6 +4,7 @@ import type { AppCtrl } from '../app/AppCtrl';
 import type { ScreenContext, ScreenController } from '../app/screen';
 import { currentLanguage, translateIn } from '../app/translate';
 import { globals, serverHost } from '../config/config';
+import type { ServerMessage } from '../engagement/messages';
 import { jsonCopy } from '../store/json';
 import { localStore } from '../store/localStore';
 import { type DayPlan, type MealItem, settingsOf, type Week } from '../store/types';
@@ -20,13 +21,6 @@ import {
 } from './weeks';
 
 const CARD_TEXTS = ['Change language?', 'You can change language in settings', 'Choose language', 'Not now'];
-
-export interface ServerMessage {
-  id: string | number;
-  name?: string;
-  text?: string;
-  [key: string]: unknown;
-}
 
 export class DaysCtrl implements ScreenController {
   readonly app: AppCtrl;
@@ -284,20 +278,13 @@ export class DaysCtrl implements ScreenController {
     this.app.markAsRead('gdpr');
   }
 
+  /** Every server message, whatever its platforms, that no screen has dismissed. */
   get messageCards(): ServerMessage[] {
-    const dismissed = (this.prompts.dismissed ?? {}) as Record<string, unknown>;
-    return (this.app.messages as ServerMessage[]).filter(
-      (m) => m && !(Object.hasOwn(dismissed, String(m.id)) && dismissed[String(m.id)]),
-    );
+    return this.app.undismissedMessages();
   }
 
   dismissMessage(message: ServerMessage): void {
-    const data = this.app.data;
-    if (!data.prompts) data.prompts = {};
-    const prompts = data.prompts as Record<string, unknown>;
-    if (!prompts.dismissed || typeof prompts.dismissed !== 'object') prompts.dismissed = {};
-    (prompts.dismissed as Record<string, boolean>)[String(message.id)] = true;
-    this.app.save(false);
+    this.app.dismissMessage(message.id);
   }
 
   dismissLanguageCard(): void {

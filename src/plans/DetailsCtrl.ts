@@ -18,6 +18,9 @@ import type { DayPlan, MealItem, MealSlot, Recipe, RecipeMap, Week } from '../st
 import type { Toolkit } from '../ui/toolkit';
 import { type WeekList, weekAt, weekRoute } from './weeks';
 
+/** The discover button's label for a typed name; "{name}" stands for the name. */
+export const DISCOVER_NAMED = 'Discover "{name}" recipes';
+
 /** How long a typed name waits before it is taken into the item. */
 export const COMMIT_DELAY_MS = 300;
 
@@ -229,6 +232,13 @@ export class DetailsCtrl implements ScreenController {
   // ── searching published recipes for a slot ─────────────────────────────
   getDiscoverRecipesButtonTitle(name: string | undefined): string {
     return name && name.length > 2 ? `Discover "${name}" recipes` : 'Discover recipes';
+  }
+
+  /** The discover button's label as shown: translated, with the name put into the translated words. */
+  discoverLabel(name: string | undefined): string {
+    if (this.getDiscoverRecipesButtonTitle(name) === 'Discover recipes')
+      return this.app.t('Discover recipes');
+    return this.app.t(DISCOVER_NAMED).replace('{name}', () => name ?? '');
   }
 
   lastName(slot: MealSlot): string {

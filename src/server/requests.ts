@@ -56,3 +56,8 @@ export function parseShoppingLines(ingredients: unknown[], timeout: number): Pro
 export function classifyShoppingItem(newItem: string, timeout: number): Promise<HttpResult> {
   return request('POST', `${config.baseUrl}/api/shoppinglist/newitem`, { newItem }, { timeout });
 }
+
+/** The server's message cards, its current announcement and the newest app version. */
+export function fetchMessages(): Promise<HttpResult> {
+  return request('GET', `${config.baseUrl}/api/messages`);
+}

@@ -169,7 +169,9 @@ describe('the pull and its merge', () => {
     t.app.save(true);
     t.app.saveWeekOnly(t.app.data.weeks[0], '0', t.app.data.mealsAdded);
     await settle();
-    expect(used.double.requests.filter((r) => r.path.startsWith('/api/'))).toEqual([]);
+    // The messages of the start are no one's: they go whether signed in or not.
+    const sent = used.double.requests.filter((r) => r.path.startsWith('/api/') && r.path !== '/api/messages');
+    expect(sent).toEqual([]);
     expect(t.app.syncing).toBe(false);
   });
 

@@ -71,12 +71,14 @@ export async function openApp(
   options: {
     storage?: Record<string, string>;
     wait?: boolean;
+    /** The browser's language (the device language the client sees); en-GB unless given. */
+    locale?: string;
     /** Set-up of the scenario's own before the first load (routes, init scripts). */
     beforeLoad?: (context: BrowserContext) => Promise<void>;
     account?: false | { mealplan?: unknown; isAdmin?: boolean; invitedTo?: unknown[] };
   } = {},
 ): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: WINDOW, locale: 'en-GB' });
+  const context = await browser.newContext({ viewport: WINDOW, locale: options.locale ?? 'en-GB' });
   await options.beforeLoad?.(context);
   const storage = { ...(options.storage ?? {}) };
   if (options.account !== false && storage.idToken === undefined)

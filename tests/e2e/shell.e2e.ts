@@ -1,6 +1,6 @@
 import type { JSHandle } from 'playwright-core';
 import { describe, it } from 'vitest';
-import { double, expect, openApp, startDesktop, useBrowser, visible, waitForRequests } from './harness';
+import { expect, openApp, startDesktop, useBrowser, visible, waitForRequests } from './harness';
 
 const browser = useBrowser();
 
@@ -146,7 +146,8 @@ describe('languages', () => {
 
 describe('the error reporter', () => {
   it('reports an error raised inside the toolkit 2000 ms later, with the stack whole and the token the page is signed in with', async () => {
-    await double().reset();
+    // The double's log is shared with the other scenario files, so it is not reset here: the
+    // report is told apart by its own stack text.
     const app = await openApp(browser(), __filename);
     const { page } = app;
     await page.waitForSelector('.screen-days');
@@ -167,7 +168,10 @@ describe('the error reporter', () => {
     });
     const raised = Date.now();
     await visible(page, '.menu-add-week').click();
-    const report = await waitForRequests((all) => all.find((r) => r.path === '/api/javascript/error'), 8000);
+    const report = await waitForRequests(
+      (all) => all.find((r) => r.path === '/api/javascript/error' && r.query.stack?.includes('Broken & odd')),
+      8000,
+    );
     expect(report.at - raised).toBeGreaterThanOrEqual(1900);
     expect(report.query.stack).toContain('Broken & odd # name + more = trouble');
     expect(report.query.stack).toContain('\n');
