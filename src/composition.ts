@@ -10,6 +10,7 @@ import { type ShellOps, shellOps } from './app/shellOps';
 import { type MessageOps, messageOps } from './engagement/messageOps';
 import { type WeekOps, weekOps } from './plans/weekOps';
 import { type LookupOps, lookupOps } from './recipes/lookupOps';
+import { type RecipeOps, recipeOps } from './recipes/recipeOps';
 import { type BackupOps, backupOps } from './store/backupOps';
 import { type StoreOps, storeOps } from './store/storeOps';
 import { type SyncOps, syncOps } from './sync/syncOps';
@@ -23,6 +24,7 @@ declare module './app/AppCtrl' {
       BackupOps,
       WeekOps,
       LookupOps,
+      RecipeOps,
       SyncOps,
       MessageOps {}
 }
@@ -35,6 +37,7 @@ export const parts: readonly RootPart<AppCtrl>[] = [
   part<AppCtrl>('backups', backupOps),
   part<AppCtrl>('weeks', weekOps),
   part<AppCtrl>('recipe lookup', lookupOps),
+  part<AppCtrl>('recipes', recipeOps),
   part<AppCtrl>('sync', syncOps),
   part<AppCtrl>('messages', messageOps),
 ];

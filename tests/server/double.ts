@@ -3,6 +3,7 @@
 // or not at all. Tests in other processes drive it through its /__double/ control routes.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { recipesRoutes } from './recipesRoutes';
 
 export type Mode = 'normal' | '5xx' | 'garbage' | 'never';
 
@@ -59,7 +60,7 @@ function shellRoutes(routes: Routes): void {
 
 function defaultRoutes(): Routes {
   const routes: Routes = new Map();
-  for (const add of [shellRoutes]) add(routes);
+  for (const add of [shellRoutes, recipesRoutes]) add(routes);
   return routes;
 }
 
