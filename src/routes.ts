@@ -1,6 +1,7 @@
 // The router table: every screen of the program by state name. States whose screens are not
 // built yet are absent; an address that names no state opens the fallback week view.
 
+import { defineAsyncComponent } from 'vue';
 import backups from './app/backups.vue';
 import languagesetting from './app/languagesetting.vue';
 import type { StateRow } from './app/states';
@@ -8,6 +9,11 @@ import days6 from './plans/days6.vue';
 import daysetting from './plans/daysetting.vue';
 import definemeals from './plans/definemeals.vue';
 import details from './plans/details.vue';
+
+// Screens off the first path: their code is run when first shown, not before the first paint.
+const meals = defineAsyncComponent(() => import('./recipes/meals.vue'));
+const mealitems = defineAsyncComponent(() => import('./recipes/mealitems.vue'));
+const meal = defineAsyncComponent(() => import('./recipes/meal.vue'));
 
 // biome-ignore format: the table reads best as a table
 export const states: readonly StateRow[] = [
@@ -18,5 +24,9 @@ export const states: readonly StateRow[] = [
   { name: 'app.definemeals',       url: '/definemeals/:menuItemKey/:day',      component: definemeals,     controller: 'DefineMealsCtrl' },
   { name: 'app.daysetting',        url: '/daysetting',                         component: daysetting,      controller: 'DaySettingCtrl' },
   { name: 'app.languagesetting',   url: '/languagesetting',                    component: languagesetting, controller: 'LanguageSettingCtrl' },
+  { name: 'app.meals',             url: '/meals',                              component: meals,           controller: 'MealsCtrl' },
+  { name: 'app.mealitems',         url: '/mealitems',                          component: mealitems,       controller: 'MealsCtrl' },
+  { name: 'app.meal',              url: '/meal/:key',                          component: meal,            controller: 'MealCtrl' },
+  { name: 'app.daysmeal',          url: '/days/:menuItemKey/meal/:key',        component: meal,            controller: 'MealCtrl' },
   { name: 'app.backups',           url: '/backups',                            component: backups,         controller: 'BackupsCtrl', cached: false },
 ];

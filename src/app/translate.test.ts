@@ -19,9 +19,9 @@ function freshTables(): TranslationTable {
 afterEach(() => setCurrentLanguage('en'));
 
 describe('the shipped tables', () => {
-  it('hold the same 172 keys in the same order in all six languages', () => {
+  it('hold the same 184 keys in the same order in all six languages', () => {
     const expected = [...codeRows.map((r) => r[0]), ...textRows.map((r) => r[0])];
-    expect(expected).toHaveLength(172);
+    expect(expected).toHaveLength(184);
     for (const code of ['en', 'de', 'fr', 'es', 'it', 'nl'] as const) {
       expect(Object.keys(translations[code].translations)).toEqual(expected);
     }

@@ -14,8 +14,8 @@ describe('shipped translation table', () => {
     ]);
   });
 
-  it('holds 166 distinct keys, each with a text in every language', () => {
-    expect(textRows).toHaveLength(166);
+  it('holds 178 distinct keys, each with a text in every language', () => {
+    expect(textRows).toHaveLength(178);
     expect(new Set(textRows.map((row) => row[0])).size).toBe(textRows.length);
     for (const row of textRows) {
       expect(row).toHaveLength(6);
