@@ -11,8 +11,9 @@ import { toJson } from '../src/store/json';
 import { testRoot } from '../src/store/testRoot';
 import type { UserDocument } from '../src/store/types';
 import { largeHouseholdDocument } from './largeDocument';
+import { checkSearch, type SearchBench, searchBench } from './search';
 
-export type BenchKind = 'load' | 'save' | 'breakdown';
+export type BenchKind = 'load' | 'save' | 'breakdown' | 'search';
 type HostCommand = 'taskTime' | 'collectGarbage';
 
 export interface Samples {
@@ -48,6 +49,8 @@ declare global {
     benchHost?: (command: HostCommand) => Promise<number>;
     runBench: (kind: BenchKind, iterations: number) => Promise<BenchResult>;
     benchInfo: () => DocumentInfo;
+    /** How many keystrokes one sample of the search benchmark types. */
+    searchKeystrokes: () => number;
   }
 }
 
@@ -157,6 +160,7 @@ async function sample(variant: Variant): Promise<{ task: number; wall: number; i
 let sink: unknown = null;
 
 let built: UserDocument | null = null;
+let search: SearchBench | null = null;
 function documentUnderTest(): UserDocument {
   built ??= largeHouseholdDocument();
   return built;
@@ -323,6 +327,16 @@ async function variantsOf(kind: BenchKind, doc: UserDocument): Promise<Variant[]
         },
       ];
     }
+    case 'search': {
+      const bench = searchUnderTest();
+      checkSearch(bench);
+      return [
+        { name: 'baseline', writes: 0, run: () => (sink = bench.baseline()) },
+        { name: 'ours', writes: 0, run: () => (sink = bench.ours()) },
+        { name: 'entry baseline', writes: 0, run: () => (sink = bench.entryBaseline()) },
+        { name: 'entry', writes: 0, run: () => (sink = bench.entry()) },
+      ];
+    }
     default:
       return fail(`Unknown benchmark "${kind as string}"`);
   }
@@ -332,6 +346,13 @@ function setState(text: string): void {
   const state = document.getElementById('state');
   if (state) state.textContent = text;
 }
+
+function searchUnderTest(): SearchBench {
+  search ??= searchBench();
+  return search;
+}
+
+window.searchKeystrokes = () => searchUnderTest().keystrokes;
 
 window.benchInfo = () => {
   const doc = documentUnderTest();

@@ -15,6 +15,8 @@ import { build } from 'vite';
 import { findBrowser } from '../scripts/needs.mjs';
 import { buildStartupPages, largeDocumentText, measureStartup, reportStartup, table } from './startup.mjs';
 
+const SEARCH_LIBRARY_SIZE = 5000;
+
 const here = dirname(fileURLToPath(import.meta.url));
 const WINDOW = { width: 1420, height: 980 };
 // As the browser scenarios start it.
@@ -99,11 +101,12 @@ async function main() {
     await page.waitForFunction(() => typeof window.runBench === 'function');
     const info = await page.evaluate(() => window.benchInfo());
     const results = {};
-    for (const kind of ['load', 'save', 'breakdown']) {
+    for (const kind of ['load', 'save', 'breakdown', 'search']) {
       results[kind] = await page.evaluate(([k, n]) => window.runBench(k, n), [kind, iterations]);
       if (problems.length > 0) throw new Error(problems.join('\n'));
     }
     store = { info, results, version: browser.version() };
+    store.keystrokes = await page.evaluate(() => window.searchKeystrokes());
   } finally {
     await browser.close();
   }
@@ -120,6 +123,7 @@ async function main() {
   }
 
   report(store.info, store.results, store.version);
+  reportSearch(store.results.search, store.keystrokes);
   reportStartup(startup);
   console.log(`\nDone in ${((Date.now() - started) / 1000).toFixed(0)} s.`);
 }
@@ -195,6 +199,59 @@ function report(info, results, version) {
   const sum = ['toJson', 'setItem', 'mirror'].reduce((total, name) => total + median(parts[name].task), 0);
   console.log(
     `\n  toJson + setItem + mirror = ${sum.toFixed(2)} ms; whole save measured at ${median(results.save.samples.ours.task).toFixed(2)} ms.`,
+  );
+}
+
+/** The library search: per keystroke, against one filter over the names, in the same rounds. */
+function reportSearch(result, keystrokes) {
+  const s = result.samples;
+  const ratio = (a, b) => median(s[a].task.map((t, i) => t / s[b].task[i]));
+  const perKey = (name) => median(s[name].task) / keystrokes;
+  const keyRatio = ratio('ours', 'baseline');
+  const frame = 1000 / 60;
+  console.log(
+    `\nLibrary search, ${SEARCH_LIBRARY_SIZE} recipes, ${keystrokes} keystrokes a sample (four words typed letter` +
+      ' by letter), main-thread task time, median ms:\n',
+  );
+  console.log(
+    table([
+      ['', 'ours', '', 'baseline', '', 'ratio', 'target', ''],
+      [
+        'one keystroke',
+        ms(perKey('ours')),
+        pct(spread(s.ours.task)),
+        ms(perKey('baseline')),
+        pct(spread(s.baseline.task)),
+        `${keyRatio.toFixed(2)}x`,
+        '<= 10x',
+        keyRatio <= 10 ? 'PASS' : 'MISS',
+      ],
+      [
+        '  under one frame',
+        ms(perKey('ours')),
+        '',
+        ms(frame),
+        '',
+        '',
+        `< ${frame.toFixed(1)} ms`,
+        perKey('ours') < frame ? 'PASS' : 'MISS',
+      ],
+      [
+        'entering the screen',
+        ms(median(s.entry.task)),
+        pct(spread(s.entry.task)),
+        ms(median(s['entry baseline'].task)),
+        pct(spread(s['entry baseline'].task)),
+        `${ratio('entry', 'entry baseline').toFixed(2)}x`,
+        '',
+        '',
+      ],
+    ]),
+  );
+  console.log(
+    "\n  baseline: one Array.filter over the names per keystroke; ours: the Recipes screen's list, read" +
+      '\n  after each keystroke (every text and number of every entry, nested rows included, sorted).' +
+      '\n  Entering: the lists rebuilt and the search index made, against one sort of the names.',
   );
 }
 
