@@ -13,7 +13,12 @@ const baseUrl = config.baseUrl;
 beforeAll(async () => {
   double = await startDouble();
 });
-afterAll(() => double.close());
+afterAll(async () => {
+  // A request left hanging fails when the double goes; what the screen logs then is no news.
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  await double.close();
+  await new Promise((resolve) => setTimeout(resolve, 50));
+});
 beforeEach(() => {
   double.reset();
   config.baseUrl = double.url;
@@ -76,6 +81,22 @@ describe('the picture', () => {
     expect(o.ui.alerts).toEqual(alerts);
     expect(o.ctrl.recipe?.image).toBe(false);
     expect(pushes(o.save)).toBe(0);
+  });
+
+  it('leaves the screen as it was while an upload goes unanswered', async () => {
+    double.state.recipeSwitches = { upload: 'hang' };
+    const o = openRecipe(household({ Pasta: complete() }), 'Pasta');
+    o.ui.files.push(picture());
+    let done = false;
+    void o.ctrl.chooseSourceForImageOrOpenRecipe().then(() => {
+      done = true;
+    });
+    await vi.waitFor(() => expect(double.requests.map((r) => r.path)).toEqual(['/api/upload/singleimage']));
+    o.ctrl.recipe?.ingredients?.push({ name: 'salt' });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(done).toBe(false);
+    expect(o.ctrl.recipe).toMatchObject({ image: false, ingredients: [{ name: 'penne' }, { name: 'salt' }] });
+    expect(o.ui.alerts).toEqual([]);
   });
 
   it('chooses nothing when the chooser is closed, and opens the page of an imported recipe instead', async () => {
