@@ -181,6 +181,7 @@ describe('deleting from the lists', () => {
   it.each([
     ['Fish/chips', 'Fish/chips', 'Fish/chips'],
     ["Mr_ Smith's pie", "Mr. Smith's pie", "Mr. Smith's pie"],
+    ['Pie $& mash', 'Pie $& mash', 'Pie $& mash'],
   ])('holding %s and confirming deletes exactly that record, named as listed', async (key, name, shown) => {
     const o = await open(
       household({ [key]: { name, ingredients: [{ name: 'x' }] }, Other: { name: 'Other' } }, (doc) => {

@@ -11,7 +11,7 @@ import { fetchRecipeMessages } from '../server/requests';
 import type { Recipe } from '../store/types';
 import type { Toolkit } from '../ui/toolkit';
 import { LibraryIndex } from './libraryIndex';
-import { httpAddress, libraryMap } from './recipeRecords';
+import { httpAddress, libraryMap, withName } from './recipeRecords';
 
 /** Searches of published recipes start at this many characters. */
 export const SEARCH_MIN_CHARS = 4;
@@ -154,9 +154,7 @@ export class MealsCtrl implements ScreenController {
   private async confirmDelete(record: Recipe): Promise<void> {
     const ok = await this.ui.confirm({
       title: this.app.t('Confirm delete'),
-      text: this.app
-        .t('Are you sure you want to delete {name}?')
-        .replace('{name}', String(record.name ?? '')),
+      text: withName(this.app.t('Are you sure you want to delete {name}?'), record.name),
       okText: this.app.t('Delete'),
       cancelText: this.app.t('Cancel'),
     });

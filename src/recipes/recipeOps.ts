@@ -20,6 +20,7 @@ import {
   renameInWeeks,
   type UploadOutcome,
   uploadOutcome,
+  withName,
 } from './recipeRecords';
 
 export interface RecipesHost {
@@ -61,9 +62,10 @@ export function recipeOps(root: RecipesHost): RecipeOps {
   const refuse = (name: string): false => {
     root.tellUser(
       root.t('Name already in use'),
-      root
-        .t('There is already a recipe or meal item called "{name}". Please choose another name.')
-        .replace('{name}', name),
+      withName(
+        root.t('There is already a recipe or meal item called "{name}". Please choose another name.'),
+        name,
+      ),
     );
     return false;
   };

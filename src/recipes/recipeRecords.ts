@@ -129,3 +129,9 @@ export function publishOutcome(result: HttpResult): PublishOutcome {
 export function importedName(library: RecipeMap, name: string, now: number): string {
   return hasKey(library, name) ? `${name} ${now}` : name;
 }
+
+/** A translated text with the record's name put in for "{name}"; the name is taken as it stands. */
+export function withName(text: string, name: unknown): string {
+  // A function, so that "$&" and the like in a name are not read as replacement patterns.
+  return text.replace('{name}', () => String(name ?? ''));
+}
