@@ -331,3 +331,9 @@ export function largeHouseholdDocument(): UserDocument {
 
   return { weeks, mealsAdded, shoppinglists, version: 1717236000000, settings: { language: 'en' } };
 }
+
+/** `count` library recipes made as the large document makes its own (names, lines, steps). */
+export function largeRecipeList(count: number): Recipe[] {
+  const random = seeded(20240602);
+  return recipeNames(random, count).map((name) => recipe(random, name));
+}

@@ -16,9 +16,10 @@ import { testRoot } from '../src/store/testRoot';
 import type { UserDocument } from '../src/store/types';
 import { fakeToolkit } from '../src/ui/fakeToolkit';
 import { largeHouseholdDocument } from './largeDocument';
+import { checkSearch, type SearchBench, searchBench } from './search';
 import { runShoppingBench } from './shopping';
 
-export type BenchKind = 'load' | 'save' | 'breakdown' | 'pull';
+export type BenchKind = 'load' | 'save' | 'breakdown' | 'pull' | 'search';
 type HostCommand = 'taskTime' | 'collectGarbage';
 
 export interface Samples {
@@ -55,6 +56,8 @@ declare global {
     runBench: (kind: BenchKind, iterations: number) => Promise<BenchResult>;
     benchInfo: () => DocumentInfo;
     runShoppingBench: typeof runShoppingBench;
+    /** How many keystrokes one sample of the search benchmark types. */
+    searchKeystrokes: () => number;
   }
 }
 
@@ -164,6 +167,7 @@ async function sample(variant: Variant): Promise<{ task: number; wall: number; i
 let sink: unknown = null;
 
 let built: UserDocument | null = null;
+let search: SearchBench | null = null;
 function documentUnderTest(): UserDocument {
   built ??= largeHouseholdDocument();
   return built;
@@ -403,6 +407,16 @@ async function variantsOf(kind: BenchKind, doc: UserDocument): Promise<Variant[]
         },
       ];
     }
+    case 'search': {
+      const bench = searchUnderTest();
+      checkSearch(bench);
+      return [
+        { name: 'baseline', writes: 0, run: () => (sink = bench.baseline()) },
+        { name: 'ours', writes: 0, run: () => (sink = bench.ours()) },
+        { name: 'entry baseline', writes: 0, run: () => (sink = bench.entryBaseline()) },
+        { name: 'entry', writes: 0, run: () => (sink = bench.entry()) },
+      ];
+    }
     default:
       return fail(`Unknown benchmark "${kind as string}"`);
   }
@@ -412,6 +426,13 @@ function setState(text: string): void {
   const state = document.getElementById('state');
   if (state) state.textContent = text;
 }
+
+function searchUnderTest(): SearchBench {
+  search ??= searchBench();
+  return search;
+}
+
+window.searchKeystrokes = () => searchUnderTest().keystrokes;
 
 window.benchInfo = () => {
   const doc = documentUnderTest();

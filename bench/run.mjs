@@ -17,6 +17,8 @@ import { findBrowser } from '../scripts/needs.mjs';
 import { buildStartupPages, largeDocumentText, measureStartup, reportStartup, table } from './startup.mjs';
 import { measureWindow, reportWindow } from './window.mjs';
 
+const SEARCH_LIBRARY_SIZE = 5000;
+
 const here = dirname(fileURLToPath(import.meta.url));
 const WINDOW = { width: 1420, height: 980 };
 // As the browser scenarios start it.
@@ -101,13 +103,14 @@ async function main() {
     await page.waitForFunction(() => typeof window.runBench === 'function');
     const info = await page.evaluate(() => window.benchInfo());
     const results = {};
-    for (const kind of ['load', 'save', 'pull', 'breakdown']) {
+    for (const kind of ['load', 'save', 'pull', 'breakdown', 'search']) {
       results[kind] = await page.evaluate(([k, n]) => window.runBench(k, n), [kind, iterations]);
       if (problems.length > 0) throw new Error(problems.join('\n'));
     }
     const shopping = await page.evaluate((n) => window.runShoppingBench(n), iterations);
     if (problems.length > 0) throw new Error(problems.join('\n'));
     store = { info, results, shopping, version: browser.version() };
+    store.keystrokes = await page.evaluate(() => window.searchKeystrokes());
   } finally {
     await browser.close();
   }
@@ -128,6 +131,7 @@ async function main() {
 
   report(store.info, store.results, store.version);
   reportShopping(store.shopping);
+  reportSearch(store.results.search, store.keystrokes);
   reportStartup(startup);
   reportWindow(window, median);
   console.log(`\nDone in ${((Date.now() - started) / 1000).toFixed(0)} s.`);
@@ -247,6 +251,59 @@ function reportShopping({ cases, samples }) {
         ratio <= 15 ? 'PASS' : 'MISS',
       ],
     ]),
+  );
+}
+
+/** The library search: per keystroke, against one filter over the names, in the same rounds. */
+function reportSearch(result, keystrokes) {
+  const s = result.samples;
+  const ratio = (a, b) => median(s[a].task.map((t, i) => t / s[b].task[i]));
+  const perKey = (name) => median(s[name].task) / keystrokes;
+  const keyRatio = ratio('ours', 'baseline');
+  const frame = 1000 / 60;
+  console.log(
+    `\nLibrary search, ${SEARCH_LIBRARY_SIZE} recipes, ${keystrokes} keystrokes a sample (four words typed letter` +
+      ' by letter), main-thread task time, median ms:\n',
+  );
+  console.log(
+    table([
+      ['', 'ours', '', 'baseline', '', 'ratio', 'target', ''],
+      [
+        'one keystroke',
+        ms(perKey('ours')),
+        pct(spread(s.ours.task)),
+        ms(perKey('baseline')),
+        pct(spread(s.baseline.task)),
+        `${keyRatio.toFixed(2)}x`,
+        '<= 10x',
+        keyRatio <= 10 ? 'PASS' : 'MISS',
+      ],
+      [
+        '  under one frame',
+        ms(perKey('ours')),
+        '',
+        ms(frame),
+        '',
+        '',
+        `< ${frame.toFixed(1)} ms`,
+        perKey('ours') < frame ? 'PASS' : 'MISS',
+      ],
+      [
+        'entering the screen',
+        ms(median(s.entry.task)),
+        pct(spread(s.entry.task)),
+        ms(median(s['entry baseline'].task)),
+        pct(spread(s['entry baseline'].task)),
+        `${ratio('entry', 'entry baseline').toFixed(2)}x`,
+        '',
+        '',
+      ],
+    ]),
+  );
+  console.log(
+    "\n  baseline: one Array.filter over the names per keystroke; ours: the Recipes screen's list, read" +
+      '\n  after each keystroke (every text and number of every entry, nested rows included, sorted).' +
+      '\n  Entering: the lists rebuilt and the search index made, against one sort of the names.',
   );
 }
 

@@ -11,6 +11,7 @@ import { type ThemeOps, themeOps } from './app/themeOps';
 import { type MessageOps, messageOps } from './engagement/messageOps';
 import { type WeekOps, weekOps } from './plans/weekOps';
 import { type LookupOps, lookupOps } from './recipes/lookupOps';
+import { type RecipeOps, recipeOps } from './recipes/recipeOps';
 import { type ShoppingOps, shoppingOps } from './shopping/shoppingOps';
 import { type BackupOps, backupOps } from './store/backupOps';
 import { type StoreOps, storeOps } from './store/storeOps';
@@ -26,6 +27,7 @@ declare module './app/AppCtrl' {
       BackupOps,
       WeekOps,
       LookupOps,
+      RecipeOps,
       SyncOps,
       QrLoginOps,
       MessageOps,
@@ -41,6 +43,7 @@ export const parts: readonly RootPart<AppCtrl>[] = [
   part<AppCtrl>('backups', backupOps),
   part<AppCtrl>('weeks', weekOps),
   part<AppCtrl>('recipe lookup', lookupOps),
+  part<AppCtrl>('recipes', recipeOps),
   part<AppCtrl>('sync', syncOps),
   part<AppCtrl>('qr sign-in', qrLoginOps),
   part<AppCtrl>('messages', messageOps),

@@ -2,6 +2,7 @@
 // built yet are absent; an address that names no state opens the fallback week view.
 
 import type { Component } from 'vue';
+import { defineAsyncComponent } from 'vue';
 import backups from './app/backups.vue';
 import languagesetting from './app/languagesetting.vue';
 import settings from './app/settings.vue';
@@ -17,6 +18,11 @@ import shoppinglistnew from './shopping/shoppinglistnew.vue';
 import shoppinglists from './shopping/shoppinglists.vue';
 import qrcodelogin from './sync/qrcodelogin.vue';
 
+// Screens off the first path: their code is run when first shown, not before the first paint.
+const meals = defineAsyncComponent(() => import('./recipes/meals.vue'));
+const mealitems = defineAsyncComponent(() => import('./recipes/mealitems.vue'));
+const meal = defineAsyncComponent(() => import('./recipes/meal.vue'));
+
 // biome-ignore format: the table reads best as a table
 export const states: readonly StateRow[] = [
   { name: 'app.days',              url: '/days/:menuItemKey',                  component: days6,           controller: 'DaysCtrl' },
@@ -26,6 +32,10 @@ export const states: readonly StateRow[] = [
   { name: 'app.definemeals',       url: '/definemeals/:menuItemKey/:day',      component: definemeals,     controller: 'DefineMealsCtrl' },
   { name: 'app.daysetting',        url: '/daysetting',                         component: daysetting,      controller: 'DaySettingCtrl' },
   { name: 'app.languagesetting',   url: '/languagesetting',                    component: languagesetting, controller: 'LanguageSettingCtrl' },
+  { name: 'app.meals',             url: '/meals',                              component: meals,           controller: 'MealsCtrl' },
+  { name: 'app.mealitems',         url: '/mealitems',                          component: mealitems,       controller: 'MealsCtrl' },
+  { name: 'app.meal',              url: '/meal/:key',                          component: meal,            controller: 'MealCtrl' },
+  { name: 'app.daysmeal',          url: '/days/:menuItemKey/meal/:key',        component: meal,            controller: 'MealCtrl' },
   { name: 'app.backups',           url: '/backups',                            component: backups,         controller: 'BackupsCtrl', cached: false },
   { name: 'app.mealplanshoppinglist', url: '/days/:dayKey/shoppinglist/:shoppingListKey', component: shoppinglistnew, controller: 'NewShoppingListCtrl' },
   { name: 'app.newshoppinglist',   url: '/newshoppinglist/:shoppingListKey',   component: shoppinglistnew, controller: 'NewShoppingListCtrl' },

@@ -132,7 +132,8 @@ describe('navigation', () => {
 
   it.each([
     ['Mac/cheese', 'Macforwardslashcheese'],
-    ['a/b/c', 'aforwardslashb/c'],
+    ['a/b/c', 'aforwardslashbforwardslashc'],
+    ['/lead and trail/', 'forwardslashlead and trailforwardslash'],
     ['', ''],
     [undefined, undefined],
   ])('stripSlashes(%j) is %j and reverses', (value, stripped) => {

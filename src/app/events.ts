@@ -1,11 +1,22 @@
 // The events that cross screens, by name with their payload. A feature that adds an event
 // adds it here (or merges its own entry into this interface), so a misspelt name or a
 // wrong payload fails the type check.
+
+/** A shared link that a phone build was asked to open; "/recipe" links name a published recipe. */
+export interface ImportLink {
+  url?: string;
+  path?: string;
+  params?: { id?: string | number; [key: string]: unknown };
+  [key: string]: unknown;
+}
+
 export interface AppEvents {
   /** A week was added. */
   mealplanUpdate: undefined;
   /** Inputs holding text not yet taken into the document take it in now. */
   'store-now': undefined;
+  /** Phone builds: a published recipe to import, by its link. */
+  importing: ImportLink;
 }
 
 export type AppEventName = keyof AppEvents;

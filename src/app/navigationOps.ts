@@ -2,6 +2,9 @@
 // the current week, the Settings screen, and the escaping of recipe keys in addresses.
 import type { Toolkit } from '../ui/toolkit';
 
+/** Stands for "/" in a recipe key inside a route address, where "/" would split it. */
+const SLASH_WORD = 'forwardslash';
+
 export interface NavigationHost {
   currentState: string;
   currentMealPlanKey: number;
@@ -14,8 +17,16 @@ export interface NavigationOps {
   openCurrentMealPlan(): void;
   setAndOpenCurrentMealPlan(key: number): void;
   goToSettings(): void;
+  /** A recipe key for a route address: every "/" written as "forwardslash". */
   stripSlashes(value: string | undefined | null): string | undefined | null;
-  reverseStripSlashes(value: string | undefined | null): string | undefined | null;
+  /**
+   * Undoes `stripSlashes`. With `isKey`, the text comes back unchanged unless the undone
+   * one names a library entry: a name may hold "forwardslash" itself.
+   */
+  reverseStripSlashes(
+    value: string | undefined | null,
+    isKey?: (key: string) => boolean,
+  ): string | undefined | null;
 }
 
 export function navigationOps(root: NavigationHost): NavigationOps {
@@ -41,10 +52,12 @@ export function navigationOps(root: NavigationHost): NavigationOps {
       root.env.ui.go('app.settings', {}, { root: true, animate: false });
     },
     stripSlashes(value) {
-      return value ? value.replace('/', 'forwardslash') : value;
+      return value ? value.replaceAll('/', SLASH_WORD) : value;
     },
-    reverseStripSlashes(value) {
-      return value ? value.replace('forwardslash', '/') : value;
+    reverseStripSlashes(value, isKey) {
+      if (!value) return value;
+      const undone = value.replaceAll(SLASH_WORD, '/');
+      return !isKey || isKey(undone) ? undone : value;
     },
   };
   return ops;

@@ -79,8 +79,11 @@ export class ViewCache {
       this.live.push(entry);
     }
     entry.lastUsed = ++this.tick;
-    entry.entered++;
-    if (previous && previous !== entry) previous.left++;
+    // Opening the screen that is shown already (a second click on its menu entry) is no entry.
+    if (entry !== previous) {
+      entry.entered++;
+      if (previous) previous.left++;
+    }
     if (previous && previous !== entry && !this.options.isCached(previous.state)) this.discard(previous);
     this.dropOldest();
     this.options.onSuccess?.(entry);

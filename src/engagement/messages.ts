@@ -1,6 +1,8 @@
 // The records the server's messages request answers with, and the rules on them that do
 // not depend on where they are shown: which version is newer, which message cards a build
 // shows, and the one map of dismissed cards that every screen shares.
+import { putEntry } from '../store/json';
+
 /** One message card. */
 export interface ServerMessage {
   id: string | number;
@@ -95,7 +97,8 @@ export function markDismissed(doc: { prompts?: Record<string, unknown> }, id: st
   if (!isRecord(doc.prompts)) doc.prompts = {};
   const prompts = doc.prompts;
   if (!isRecord(prompts.dismissed)) prompts.dismissed = {};
-  (prompts.dismissed as Record<string, unknown>)[String(id)] = true;
+  // Ids come from the server: "__proto__" and friends must stay ordinary entries.
+  putEntry(prompts.dismissed as Record<string, unknown>, String(id), true);
 }
 
 /**

@@ -4,8 +4,9 @@
 
 export type QueryValue = string | number | boolean | null | undefined;
 
-export type HttpResult<T = unknown> =
-  { ok: true; status: number; body: T } | { ok: false; status: number | null; error: string; body?: unknown };
+import type { HttpResult } from './result';
+
+export type { HttpResult };
 
 /** A body that is JSON text already (written with the document's own rules); sent as it is. */
 export class JsonText {

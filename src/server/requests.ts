@@ -61,3 +61,42 @@ export function classifyShoppingItem(newItem: string, timeout: number): Promise<
 export function fetchMessages(): Promise<HttpResult> {
   return request('GET', `${config.baseUrl}/api/messages`);
 }
+
+// ── recipes ───────────────────────────────────────────────────────────────
+
+/** The messages of the Recipes screen. */
+export function fetchRecipeMessages(): Promise<HttpResult> {
+  return request('GET', `${config.baseUrl}/api/messages/recipes`);
+}
+
+/** A published recipe by its id (phone builds import shared recipe links with it). */
+export function fetchPublishedRecipe(id: string, idToken: string | false): Promise<HttpResult> {
+  return request(
+    'GET',
+    withQuery(`${config.baseUrl}/api/recipe`, [
+      ['id', id],
+      ['idToken', idToken],
+    ]),
+  );
+}
+
+/**
+ * A recipe picture as a form upload; the answer is the stored picture's address as plain
+ * text. No time-out: a large picture on a slow line takes what it takes.
+ */
+export function uploadSingleImage(file: Blob, idToken: string | false): Promise<HttpResult<string>> {
+  const form = new FormData();
+  form.append('file', file);
+  form.append('idToken', String(idToken));
+  // No Content-Type of our own: the browser writes the form's boundary into it.
+  return request<string>('POST', `${config.baseUrl}/api/upload/singleimage`, form, { answer: 'text' });
+}
+
+/** Publishes a recipe; the answer carries its public address. */
+export function shareRecipe(
+  idToken: string | false,
+  recipe: unknown,
+  published: boolean,
+): Promise<HttpResult> {
+  return request('POST', `${config.baseUrl}/api/share/recipe`, { idToken, recipe, published });
+}

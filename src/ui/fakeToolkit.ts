@@ -26,6 +26,9 @@ export interface FakeToolkit extends Toolkit {
   sheetPresses: string[];
   /** Queue the values of the next prompts (null = "Cancel"). */
   promptAnswers: (Record<string, string> | null)[];
+  /** Queue the files of the next file choosers (null = nothing chosen); how many were opened. */
+  files: (File | null)[];
+  fileChoosers: number;
 }
 
 export function fakeToolkit(onGo?: FakeToolkit['go']): FakeToolkit {
@@ -41,6 +44,8 @@ export function fakeToolkit(onGo?: FakeToolkit['go']): FakeToolkit {
     cacheClears: 0,
     answers: [],
     sheetPresses: [],
+    files: [],
+    fileChoosers: 0,
     async alert(options) {
       fake.alerts.push(options);
     },
@@ -65,6 +70,10 @@ export function fakeToolkit(onGo?: FakeToolkit['go']): FakeToolkit {
           shown.dismissed = true;
         },
       };
+    },
+    async chooseFile() {
+      fake.fileChoosers++;
+      return fake.files.length ? (fake.files.shift() ?? null) : null;
     },
     go(state, params, options) {
       fake.navigations.push({ state, params, options });

@@ -77,6 +77,22 @@ export function ionicToolkit(navigation: ScreenNavigation): Toolkit {
       };
       return handle;
     },
+    chooseFile() {
+      // A field of its own each time, so that the same file can be chosen twice running.
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.hidden = true;
+      document.body.appendChild(input);
+      return new Promise<File | null>((resolve) => {
+        const done = () => {
+          input.remove();
+          resolve(input.files?.[0] ?? null);
+        };
+        input.addEventListener('change', done, { once: true });
+        input.addEventListener('cancel', done, { once: true });
+        input.click();
+      });
+    },
     go(state, params, options = {}) {
       navigation.go(state, params, { root: options.root, extra: options.extra });
     },

@@ -66,6 +66,11 @@ export interface Toolkit {
   prompt(options: PromptOptions): Promise<Record<string, string> | null>;
   /** A loading overlay above everything; dismissing it twice is harmless. */
   loading(options?: LoadingOptions): LoadingOverlay;
+  /**
+   * The system's file chooser; resolves the first file chosen, or null when none was.
+   * Must be called straight from the user's click (the browser insists on it).
+   */
+  chooseFile(): Promise<File | null>;
   go(state: string, params?: Record<string, unknown>, options?: NavigateOptions): void;
   back(): void;
   /** Discards every cached screen but the one shown. */

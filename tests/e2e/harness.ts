@@ -85,7 +85,12 @@ export async function openApp(
     storage.idToken = await server().newAccount(options.account ?? {});
   if (Object.keys(storage).length > 0) {
     await context.addInitScript((items: Record<string, string>) => {
-      if (sessionStorage.getItem('__seeded')) return;
+      // At the start of a reloaded page the stores can read as empty for a moment (seen
+      // with file:// pages), so a reload is told by the navigation's own type as well.
+      const reloaded = performance.getEntriesByType('navigation')[0] as
+        | PerformanceNavigationTiming
+        | undefined;
+      if (sessionStorage.getItem('__seeded') || reloaded?.type === 'reload') return;
       for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
       sessionStorage.setItem('__seeded', '1');
     }, storage);
@@ -144,6 +149,17 @@ export function useBrowser(): () => Browser {
 
 /** Ionic keeps hidden screens in the page: only the visible match counts. */
 export const visible = (page: Page, selector: string) => page.locator(`${selector} >> visible=true`);
+
+/** A long press with the mouse on the visible match of `selector`. */
+export async function hold(page: Page, selector: string): Promise<void> {
+  await visible(page, selector).scrollIntoViewIfNeeded();
+  const box = await visible(page, selector).boundingBox();
+  if (!box) throw new Error(`nothing to hold at ${selector}`);
+  await page.mouse.move(box.x + 40, box.y + 15);
+  await page.mouse.down();
+  await page.waitForTimeout(650);
+  await page.mouse.up();
+}
 
 /** Waits for the first screen, then does what the window host does at the first paint. */
 export async function startDesktop(page: Page, firstScreen = '.screen-days'): Promise<void> {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
-import { expect, openApp, startDesktop, useBrowser, visible } from './harness';
+import { expect, hold, openApp, startDesktop, useBrowser, visible } from './harness';
 
 const browser = useBrowser();
 
@@ -17,16 +17,6 @@ function dayChips(page: Page, day: string): Promise<string[][]> {
       ...[...slot.querySelectorAll('.chip')].map((c) => (c as HTMLElement).textContent.trim()),
     ]);
   }, day);
-}
-
-async function hold(page: Page, selector: string): Promise<void> {
-  await visible(page, selector).scrollIntoViewIfNeeded();
-  const box = await visible(page, selector).boundingBox();
-  if (!box) throw new Error(`nothing to hold at ${selector}`);
-  await page.mouse.move(box.x + 40, box.y + 15);
-  await page.mouse.down();
-  await page.waitForTimeout(650);
-  await page.mouse.up();
 }
 
 async function readMirror(page: Page, store: string): Promise<unknown> {

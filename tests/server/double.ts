@@ -4,6 +4,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { messagesRoutes } from './messagesRoutes';
+import { recipesRoutes } from './recipesRoutes';
 import { shoppingRoutes } from './shoppingRoutes';
 import { attachQrCodes, type QrCodesOptions, syncRoutes } from './syncRoutes';
 
@@ -62,7 +63,7 @@ function shellRoutes(routes: Routes): void {
 
 function defaultRoutes(): Routes {
   const routes: Routes = new Map();
-  for (const add of [shellRoutes, syncRoutes, shoppingRoutes, messagesRoutes]) add(routes);
+  for (const add of [shellRoutes, syncRoutes, shoppingRoutes, messagesRoutes, recipesRoutes]) add(routes);
   return routes;
 }
 

@@ -1,0 +1,83 @@
+// Test support for the recipe screens: the real screen outlet with the real view cache,
+// over a started root object, with the states a test names. Each state's screen makes
+// its real controller (and renders nothing of note), so going forward and back runs the
+// controllers' lifecycle as the running program does.
+import { type Component, createApp, defineComponent, h, nextTick } from 'vue';
+import type { AppCtrl } from './app/AppCtrl';
+import { memoryAddressBar, Navigation } from './app/navigation';
+import ScreenOutlet from './app/ScreenOutlet.vue';
+import { APP, NAVIGATION, type ScreenContext, type ScreenController, UI, useScreen } from './app/screen';
+import type { StateRow } from './app/states';
+import { assembleAppCtrl } from './composition';
+import { desktopFacilities } from './phone/facilities';
+import { memoryStore, setLocalStore } from './store/localStore';
+import type { UserDocument } from './store/types';
+import { type FakeToolkit, fakeToolkit } from './ui/fakeToolkit';
+
+/** A screen whose controller is made by `make`; every controller made is kept in `made`. */
+export function probeScreen<C extends ScreenController>(
+  make: (context: ScreenContext) => C,
+  made: C[],
+): Component {
+  return defineComponent({
+    setup() {
+      made.push(useScreen(make));
+      return () => h('div', { class: 'probe' });
+    },
+  });
+}
+
+export interface Outlet {
+  app: AppCtrl;
+  ui: FakeToolkit;
+  navigation: Navigation;
+  /** Lets Vue render (and so mount and unmount screens) what the last steps changed. */
+  settle(): Promise<void>;
+  unmount(): void;
+}
+
+export async function mountOutlet(
+  states: StateRow[],
+  options: { document?: UserDocument; address: string; beforeStart?(app: AppCtrl): void },
+): Promise<Outlet> {
+  const store = memoryStore({});
+  if (options.document) store.setItem('pantrova', JSON.stringify(options.document));
+  setLocalStore(store);
+  const navigation = new Navigation(states, options.address, memoryAddressBar(options.address));
+  const ui = fakeToolkit((state, params, go) =>
+    navigation.go(state, params, { root: go?.root, extra: go?.extra }),
+  );
+  const app = assembleAppCtrl({
+    ui,
+    phone: desktopFacilities,
+    navigation,
+    windowWidth: () => 1420,
+    languageTag: () => 'en-GB',
+    nextTurn: (fn) => fn(),
+  });
+  options.beforeStart?.(app);
+  app.start();
+  const page = document.createElement('div');
+  document.body.append(page);
+  const vue = createApp({ render: () => h(ScreenOutlet, { viewCache: navigation.viewCache, states }) });
+  vue.provide(APP, app);
+  vue.provide(UI, ui);
+  vue.provide(NAVIGATION, navigation);
+  navigation.openAddress();
+  vue.mount(page);
+  const settle = async () => {
+    await nextTick();
+    await nextTick();
+  };
+  await settle();
+  return {
+    app,
+    ui,
+    navigation,
+    settle,
+    unmount: () => {
+      vue.unmount();
+      page.remove();
+    },
+  };
+}
