@@ -2,7 +2,8 @@
 // phone facilities, a navigation that only records. Timers are the caller's business
 // (use fake timers when a test cares about them).
 
-import type { AppCtrl } from './app/AppCtrl';
+import type { AppCtrl, AppEnv } from './app/AppCtrl';
+import type { Navigation } from './app/navigation';
 import type { ScreenContext } from './app/screen';
 import { assembleAppCtrl } from './composition';
 import { desktopFacilities, type PhoneFacilities } from './phone/facilities';
@@ -29,6 +30,11 @@ export function testApp(
     languageTag?: string;
     /** Called on the assembled root before its start-up runs (to spy on its operations). */
     beforeStart?(app: AppCtrl): void;
+    /**
+     * A real navigation (with its view cache) to drive instead of the recording one: the
+     * toolkit's go, back and cache clear then reach it, for tests that mount the screens.
+     */
+    navigation?: Navigation;
   } = {},
 ): TestApp {
   const store = memoryStore({ ...(options.storage ?? {}) });
@@ -36,18 +42,34 @@ export function testApp(
   setLocalStore(store);
   const success: ((state: string) => void)[] = [];
   let current: string | undefined;
-  const ui = fakeToolkit((state) => {
+  const real = options.navigation;
+  const ui = fakeToolkit((state, params, navigate) => {
+    if (real) {
+      real.go(state, params, { root: navigate?.root, extra: navigate?.extra });
+      return;
+    }
     current = state;
     for (const fn of success) fn(state);
   });
+  if (real) {
+    ui.back = () => {
+      ui.backs++;
+      real.back();
+    };
+    ui.clearCache = () => {
+      ui.cacheClears++;
+      real.clearCache();
+    };
+  }
+  const navigation: AppEnv['navigation'] = real ?? {
+    onStart: () => undefined,
+    onSuccess: (fn) => success.push(fn),
+    currentState: () => current,
+  };
   const app = assembleAppCtrl({
     ui,
     phone: options.phone ?? desktopFacilities,
-    navigation: {
-      onStart: () => undefined,
-      onSuccess: (fn) => success.push(fn),
-      currentState: () => current,
-    },
+    navigation,
     windowWidth: () => options.width ?? 1420,
     languageTag: () => options.languageTag ?? 'en-GB',
     nextTurn: (fn) => fn(),

@@ -77,7 +77,8 @@ export class ViewCache {
       this.live.push(entry);
     }
     entry.lastUsed = ++this.tick;
-    entry.entered++;
+    // Opening the screen that is shown already (a second click on its menu entry) is no entry.
+    if (entry !== previous) entry.entered++;
     if (previous && previous !== entry && !this.options.isCached(previous.state)) this.discard(previous);
     this.dropOldest();
     this.options.onSuccess?.(entry);
@@ -102,7 +103,9 @@ export class ViewCache {
     }
     const stale = this.find(key);
     if (stale) this.discard(stale);
-    return { id: 0, key, state, params, extra, entered: 0, lastUsed: 0 };
+    // Reactive, so that the outlet and the screen's lifecycle see every entry: a counter on a
+    // plain object inside the (shallow) lists would change unseen.
+    return shallowReactive<ScreenEntry>({ id: 0, key, state, params, extra, entered: 0, lastUsed: 0 });
   }
 
   go(state: string, rawParams?: Record<string, unknown>, options: GoOptions = {}): ScreenEntry {
