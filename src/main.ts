@@ -22,6 +22,7 @@ import { pageLifecycle } from './platform/lifecycle';
 import { ImgError } from './recipes/imgError';
 import type { findBestRecipeMatch } from './recipes/library';
 import { states } from './routes';
+import { saveWhenHidden } from './store/hideSave';
 import { ionicToolkit } from './ui/ionicToolkit';
 
 // Globals the window host and other scripts call: they must exist before the first paint.
@@ -36,7 +37,8 @@ Object.defineProperty(window, 'isDesktop', { get: () => globals.isDesktop, confi
 async function start(): Promise<void> {
   const lifecycle = pageLifecycle(window);
   const app = createApp({ render: () => h(IonApp, () => h(Menu)) });
-  app.use(IonicVue, { animated: false });
+  // Texts from the server and the user reach dialogs: the toolkit must show them as text.
+  app.use(IonicVue, { animated: false, innerHTMLTemplatesEnabled: false });
   installErrorHook(app);
 
   await loadOverrideTables();
@@ -56,12 +58,9 @@ async function start(): Promise<void> {
 
   installPhoneRunSteps(desktopFacilities, ui, () => navigation.viewCache.canGoBack);
 
-  // The desktop has no pause event: whatever is in memory is stored when the page goes away.
-  lifecycle.onHide(() => {
-    // Text still waiting in an input goes in first.
-    root.broadcast('store-now');
-    root.save(false);
-  });
+  saveWhenHidden(lifecycle, root);
+  // A document that has to come from the indexed store is in place before the first screen.
+  await root.whenDocumentReady();
 
   app.provide(APP, root);
   app.provide(UI, ui);
