@@ -66,30 +66,58 @@ export async function openApp(
 ): Promise<AppPage> {
   const context = await browser.newContext({ viewport: WINDOW, locale: 'en-GB' });
   await options.beforeLoad?.(context);
+  const page = await context.newPage();
   if (options.storage) {
-    await context.addInitScript((items: Record<string, string>) => {
+    // On this page only, and on its first load only: a reload, or the window opened again
+    // (`reopen`), finds what the client itself stored.
+    await page.addInitScript((items: Record<string, string>) => {
       if (sessionStorage.getItem('__seeded')) return;
       for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
       sessionStorage.setItem('__seeded', '1');
     }, options.storage);
   }
-  const page = await context.newPage();
   const log: string[] = [];
   const errors: string[] = [];
-  page.on('console', (m) => log.push(`${m.type()}: ${m.text()}`));
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(inject('startPage'));
-  mkdirSync(SCREENS, { recursive: true });
-  const prefix = basename(file).replace(/\.e2e\.ts$/, '');
-  return {
+  const app: AppPage = {
     context,
     page,
     log,
     errors,
     shot: async (name) => {
-      await page.screenshot({ path: resolve(SCREENS, `${prefix}-${name}.png`) });
+      await app.page.screenshot({ path: resolve(SCREENS, `${prefix}-${name}.png`) });
     },
   };
+  const listen = (p: Page) => {
+    p.on('console', (m) => log.push(`${m.type()}: ${m.text()}`));
+    p.on('pageerror', (e) => errors.push(e.message));
+  };
+  listen(page);
+  await page.goto(inject('startPage'));
+  mkdirSync(SCREENS, { recursive: true });
+  const prefix = basename(file).replace(/\.e2e\.ts$/, '');
+  opened.set(app, listen);
+  return app;
+}
+
+const opened = new WeakMap<AppPage, (page: Page) => void>();
+
+/**
+ * Closes the window as the user does (its page hears that it goes away) and opens the
+ * client again in the same profile: what it finds is what the client stored.
+ */
+export async function reopen(
+  app: AppPage,
+  options: {
+    /** Runs in the page before the client's own scripts, on this opening only. */
+    before?: () => void;
+  } = {},
+): Promise<void> {
+  await app.page.close({ runBeforeUnload: true });
+  const page = await app.context.newPage();
+  if (options.before) await page.addInitScript(options.before);
+  opened.get(app)?.(page);
+  app.page = page;
+  await page.goto(inject('startPage'));
 }
 
 /** Polls the double until `pick` finds what a scenario waits for. */

@@ -1,63 +1,8 @@
-import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
 import { expect, openApp, startDesktop, useBrowser, visible } from './harness';
+import { dayChips, goBack, hold, readMirror, stored, typeMeal } from './weekPage';
 
 const browser = useBrowser();
-
-const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('pantrova') ?? 'null'));
-
-/** The names shown on one day of the week view, per meal time. */
-function dayChips(page: Page, day: string): Promise<string[][]> {
-  return page.evaluate((d) => {
-    const section = [...document.querySelectorAll(`.day-${d}`)].find(
-      (el) => (el as HTMLElement).offsetParent,
-    );
-    return [...(section?.querySelectorAll('.slot') ?? [])].map((slot) => [
-      (slot.querySelector('.slot-name') as HTMLElement).textContent,
-      ...[...slot.querySelectorAll('.chip')].map((c) => (c as HTMLElement).textContent.trim()),
-    ]);
-  }, day);
-}
-
-async function hold(page: Page, selector: string): Promise<void> {
-  await visible(page, selector).scrollIntoViewIfNeeded();
-  const box = await visible(page, selector).boundingBox();
-  if (!box) throw new Error(`nothing to hold at ${selector}`);
-  await page.mouse.move(box.x + 40, box.y + 15);
-  await page.mouse.down();
-  await page.waitForTimeout(650);
-  await page.mouse.up();
-}
-
-async function readMirror(page: Page, store: string): Promise<unknown> {
-  return page.evaluate(
-    (name) =>
-      new Promise((resolve) => {
-        const open = indexedDB.open('pantrova');
-        // Never create the database from here: the client must find it as it left it.
-        open.onupgradeneeded = () => open.transaction?.abort();
-        open.onerror = () => resolve(undefined);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains(name)) {
-            db.close();
-            resolve(undefined);
-            return;
-          }
-          const get = db.transaction(name, 'readonly').objectStore(name).get(0);
-          get.onsuccess = () => {
-            resolve(get.result);
-            db.close();
-          };
-        };
-      }),
-    store,
-  );
-}
-
-async function goBack(page: Page): Promise<void> {
-  await visible(page, '.back-button').click();
-}
 
 describe('planning a week', () => {
   it('first run shows Week 1 with seven days of Breakfast, Lunch and Dinner', async () => {
@@ -349,21 +294,12 @@ describe('backups', () => {
     const app = await openApp(browser(), __filename);
     const { page } = app;
     await startDesktop(page, '.screen-days .day');
-    await visible(page, '.day-monday .day-edit').click();
-    await visible(page, '.screen-details .meal-input input').first().click();
-    await page.keyboard.type('Old meal', { delay: 30 });
-    await goBack(page);
+    await typeMeal(page, 'monday', 'Old meal');
     await expect
       .poll(async () => ((await readMirror(page, 'backups')) as unknown[] | undefined)?.length)
       .toBe(1);
 
-    await visible(page, '.day-monday .day-edit').click();
-    const input = visible(page, '.screen-details .meal-input input').first();
-    await input.click();
-    await input.fill('');
-    await page.keyboard.type('New meal', { delay: 30 });
-    await goBack(page);
-    await page.waitForSelector('.screen-days >> visible=true');
+    await typeMeal(page, 'monday', 'New meal');
     expect((await dayChips(page, 'monday'))[0]).toEqual(['Breakfast', 'New meal']);
     const before = await stored(page);
 
