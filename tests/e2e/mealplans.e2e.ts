@@ -4,6 +4,8 @@ import { dayChips, goBack, hold, readMirror, stored, typeMeal } from './weekPage
 
 const browser = useBrowser();
 
+const LEFT_AT = Date.UTC(2024, 4, 6, 18, 45);
+
 describe('planning a week', () => {
   it('first run shows Week 1 with seven days of Breakfast, Lunch and Dinner', async () => {
     const app = await openApp(browser(), __filename);
@@ -53,6 +55,8 @@ describe('planning a week', () => {
     await visible(page, '.reorder-toggle').click();
     await app.shot('day-editor-reordered');
 
+    // Leaving the editor saves the week, stamped with the time it is left.
+    await page.clock.setFixedTime(LEFT_AT);
     await goBack(page);
     await page.waitForSelector('.screen-days >> visible=true');
     expect(await dayChips(page, 'wednesday')).toEqual([
@@ -68,7 +72,7 @@ describe('planning a week', () => {
       'Spaghetti bolognese',
       'Green salad',
     ]);
-    expect(doc.version).toBeGreaterThan(0);
+    expect(doc.version).toBe(LEFT_AT);
     expect(Object.keys(doc.mealsAdded)).toEqual(['Spaghetti bolognese', 'Green salad']);
     await expect
       .poll(
