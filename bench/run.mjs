@@ -3,7 +3,8 @@
 // same job. Time is the renderer main thread's task time, read over the DevTools
 // protocol around each sample: what the user feels as a busy window, while time the
 // disk takes in the background is left out. Then, in a browser of its own, the client's
-// start-up with that document against an empty page with the same frame (startup.mjs).
+// start-up with that document against an empty page with the same frame (startup.mjs),
+// and the recipe picker over a large library against a small one (picker.mjs).
 // It is a report: missing a target still exits 0; only a failure to run exits otherwise.
 //
 //   node bench/run.mjs [iterations]     (iterations: samples of each store figure, and
@@ -13,7 +14,9 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { findBrowser } from '../scripts/needs.mjs';
+import { measurePicker, reportPicker } from './picker.mjs';
 import { buildStartupPages, largeDocumentText, measureStartup, reportStartup, table } from './startup.mjs';
+import { median, quantile } from './stats.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const WINDOW = { width: 1420, height: 980 };
@@ -36,13 +39,6 @@ if (!Number.isInteger(iterations) || iterations < 1) {
   process.exit(2);
 }
 
-function quantile(values, q) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (sorted.length - 1) * q;
-  const low = Math.floor(at);
-  return sorted[low] + (sorted[Math.ceil(at)] - sorted[low]) * (at - low);
-}
-const median = (values) => quantile(values, 0.5);
 /** Half the interquartile range as a share of the median: how much the samples wander. */
 const spread = (values) => (quantile(values, 0.75) - quantile(values, 0.25)) / 2 / median(values);
 
@@ -98,12 +94,13 @@ async function main() {
     await page.goto(pageUrl);
     await page.waitForFunction(() => typeof window.runBench === 'function');
     const info = await page.evaluate(() => window.benchInfo());
+    const threeYears = await page.evaluate(() => window.benchInfo('three years'));
     const results = {};
-    for (const kind of ['load', 'save', 'breakdown']) {
+    for (const kind of ['load', 'save', 'breakdown', 'load3y', 'save3y']) {
       results[kind] = await page.evaluate(([k, n]) => window.runBench(k, n), [kind, iterations]);
       if (problems.length > 0) throw new Error(problems.join('\n'));
     }
-    store = { info, results, version: browser.version() };
+    store = { info, threeYears, results, version: browser.version() };
   } finally {
     await browser.close();
   }
@@ -119,8 +116,19 @@ async function main() {
     await fresh.close();
   }
 
+  // And one more, for the recipe picker over a small and a large library.
+  const forPicker = await launch();
+  let picker;
+  try {
+    picker = await measurePicker(forPicker, startupPages.ours, iterations, WINDOW);
+  } finally {
+    await forPicker.close();
+  }
+
   report(store.info, store.results, store.version);
+  reportThreeYears(store.threeYears, store.results);
   reportStartup(startup);
+  reportPicker(picker);
   console.log(`\nDone in ${((Date.now() - started) / 1000).toFixed(0)} s.`);
 }
 
@@ -137,27 +145,7 @@ function report(info, results, version) {
     '\nMain-thread task time, median ms (± half the interquartile range); ratio = median of the per-round' +
       ' ratios;\nsync = wall-clock of the synchronous part.\n',
   );
-  const rows = [['', 'ours', '', 'baseline', '', 'ratio', 'target', '', 'sync ours', 'sync base']];
-  for (const kind of ['load', 'save']) {
-    const ours = results[kind].samples.ours;
-    const base = results[kind].samples.baseline;
-    // Each round runs the two back to back, so their ratio is free of the machine's slower
-    // and faster spells (seen here: the same code 30-40% apart a second later).
-    const ratio = median(ours.task.map((t, i) => t / base.task[i]));
-    rows.push([
-      kind,
-      ms(median(ours.task)),
-      pct(spread(ours.task)),
-      ms(median(base.task)),
-      pct(spread(base.task)),
-      `${ratio.toFixed(2)}x`,
-      `<= ${TARGETS[kind]}x`,
-      ratio <= TARGETS[kind] ? 'PASS' : 'MISS',
-      ms(median(ours.wall)),
-      ms(median(base.wall)),
-    ]);
-  }
-  console.log(table(rows));
+  console.log(table(ratioRows(results, { load: 'load', save: 'save' })));
 
   const parts = results.breakdown.samples;
   const line = (name, label) => {
@@ -196,6 +184,47 @@ function report(info, results, version) {
   console.log(
     `\n  toJson + setItem + mirror = ${sum.toFixed(2)} ms; whole save measured at ${median(results.save.samples.ours.task).toFixed(2)} ms.`,
   );
+}
+
+/** Ours against the baseline per kind: medians, spreads, the ratio of each round, the target. */
+function ratioRows(results, kinds) {
+  const rows = [['', 'ours', '', 'baseline', '', 'ratio', 'target', '', 'sync ours', 'sync base']];
+  for (const [label, kind] of Object.entries(kinds)) {
+    const target = TARGETS[kind.replace('3y', '')];
+    const ours = results[kind].samples.ours;
+    const base = results[kind].samples.baseline;
+    // Each round runs the two back to back, so their ratio is free of the machine's slower
+    // and faster spells (seen here: the same code 30-40% apart a second later).
+    const ratio = median(ours.task.map((t, i) => t / base.task[i]));
+    rows.push([
+      label,
+      ms(median(ours.task)),
+      pct(spread(ours.task)),
+      ms(median(base.task)),
+      pct(spread(base.task)),
+      `${ratio.toFixed(2)}x`,
+      `<= ${target}x`,
+      ratio <= target ? 'PASS' : 'MISS',
+      ms(median(ours.wall)),
+      ms(median(base.wall)),
+    ]);
+  }
+  return rows;
+}
+
+/**
+ * Three years of weeks do not fit the local store: our save keeps the document whole in
+ * the indexed store (the local key names that copy) and our load takes it from there.
+ * The bare baselines do the same job the plainest way: a save tries the local store and
+ * then puts the document once; a load gets it once.
+ */
+function reportThreeYears(info, results) {
+  const mb = info.jsonChars / 1e6;
+  console.log(
+    `\nThree years: ${info.weeks} weeks, ${info.plannedMeals} planned meals, ${info.recipes} recipes; JSON` +
+      ` ${mb.toFixed(2)} MB (${((info.jsonChars / LOCAL_STORE_QUOTA) * 100).toFixed(0)}% of the local store's quota).\n`,
+  );
+  console.log(table(ratioRows(results, { load: 'load3y', save: 'save3y' })));
 }
 
 main().catch((err) => {

@@ -220,6 +220,11 @@ export class DetailsCtrl implements ScreenController {
     });
   }
 
+  /** The picker is shown and the window idle: the search gets ready for the first key. */
+  prepareSearch(): void {
+    this.picker?.prepareSearch();
+  }
+
   selectMeal(recipe: Recipe): void {
     const slot = this.currentMeal;
     if (slot) {

@@ -21,6 +21,8 @@ export interface PickerLists {
   readonly hasRecipes: boolean;
   lists(search: string): { recipes: readonly Recipe[]; mealItems: readonly Recipe[] };
   rows(search: string, headings: { recipes: string; mealItems: string }): readonly PickerRow[];
+  /** Readies the search, so that no keystroke has to (while the window is idle). */
+  prepareSearch(): void;
 }
 
 export interface LookupHost {
@@ -87,6 +89,7 @@ export function lookupOps(root: LookupHost): LookupOps {
         },
         rows: (search: string, headings: { recipes: string; mealItems: string }) =>
           markRaw(picker.rows(search, headings)),
+        prepareSearch: () => picker.prepareSearch(),
       });
     },
     discoverRecipe(searchText) {

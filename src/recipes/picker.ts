@@ -63,6 +63,18 @@ export class RecipePicker {
     this.mealItems = sortedByName(mealItems);
   }
 
+  /**
+   * Makes the searchable text of every entry now, so that no keystroke has to: called
+   * while the window is idle after the picker has opened.
+   */
+  prepareSearch(): void {
+    this.texts ??= new Map();
+    const texts = this.texts;
+    for (const list of [this.recipes, this.mealItems]) {
+      for (const entry of list) if (!texts.has(entry)) texts.set(entry, searchText(entry));
+    }
+  }
+
   private matching(list: Recipe[], needle: string): Recipe[] {
     if (needle === '') return list;
     this.texts ??= new Map();
