@@ -146,8 +146,10 @@ describe('the day editor', () => {
       .toBe('HasOwnProperty');
 
     await page.reload();
-    await page.waitForSelector('.screen-days .day');
-    expect((await dayChips(page, 'monday'))[0]).toEqual(['Breakfast', 'HasOwnProperty']);
+    await startDesktop(page, '.screen-days .day');
+    await expect
+      .poll(async () => (await dayChips(page, 'monday'))[0])
+      .toEqual(['Breakfast', 'HasOwnProperty']);
     await visible(page, '.day-monday .day-edit').click();
     await page.waitForSelector('.screen-details >> visible=true');
     await expect.poll(() => visible(page, '.screen-details .slot-title').count()).toBe(3);
