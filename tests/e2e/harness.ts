@@ -69,9 +69,11 @@ export async function openApp(
   const page = await context.newPage();
   if (options.storage) {
     // On this page only, and on its first load only: a reload, or the window opened again
-    // (`reopen`), finds what the client itself stored.
+    // (`reopen`), finds what the client itself stored. The flag in the tab's session store
+    // alone is not enough: now and then a reload does not find it, so a store that holds
+    // anything already is never seeded again either.
     await page.addInitScript((items: Record<string, string>) => {
-      if (sessionStorage.getItem('__seeded')) return;
+      if (sessionStorage.getItem('__seeded') || localStorage.length > 0) return;
       for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
       sessionStorage.setItem('__seeded', '1');
     }, options.storage);
