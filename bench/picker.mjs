@@ -93,12 +93,12 @@ function pageHelpers() {
       await painted(() => !visible('.meals-select'));
     },
     /**
-     * Resolves with the time from the next key to the frame that shows the rows it leads
-     * to: the key's text reaches the search in its input event, and the rows are redrawn
-     * before the next frame.
+     * Readies `key`, a promise of the time from the next key to the frame that shows the
+     * rows it leads to: the key's text reaches the search in its input event, and the rows
+     * are redrawn before the next frame. Armed before the key is sent, waited for after.
      */
-    nextKey() {
-      return new Promise((resolve) => {
+    armKey() {
+      window.benchPicker.key = new Promise((resolve) => {
         let start = 0;
         window.addEventListener('keydown', () => (start = performance.now()), { capture: true, once: true });
         window.addEventListener('input', () => painted(() => true).then((end) => resolve(end - start)), {
@@ -157,10 +157,10 @@ async function timedKeys(library) {
   await page.locator('.meals-select .picker-search-input input').click();
   const keys = [];
   for (const key of QUERY) {
-    const done = page.evaluate(() => window.benchPicker.nextKey());
+    await page.evaluate(() => window.benchPicker.armKey());
     const before = await library.taskTime();
     await page.keyboard.press(key === ' ' ? 'Space' : key);
-    const wall = await done;
+    const wall = await page.evaluate(() => window.benchPicker.key);
     keys.push({ key, wall, task: (await library.taskTime()) - before });
   }
   await page.evaluate(() => window.benchPicker.close());

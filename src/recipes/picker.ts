@@ -109,9 +109,23 @@ export class RecipePicker {
     const { recipes, mealItems } = this.lists(search);
     const rows: PickerRow[] = [{ kind: 'heading', text: headings.recipes }];
     if (!this.hasRecipes) rows.push({ kind: 'no recipes' });
-    for (const entry of recipes) rows.push({ kind: 'recipe', entry });
+    for (const entry of recipes) rows.push(this.rowOf('recipe', entry));
     rows.push({ kind: 'heading', text: headings.mealItems });
-    for (const entry of mealItems) rows.push({ kind: 'meal item', entry });
+    for (const entry of mealItems) rows.push(this.rowOf('meal item', entry));
     return rows;
+  }
+
+  // The same row for an entry at every keystroke: nothing new to make for what stays.
+  private readonly made = {
+    recipe: new WeakMap<Recipe, PickerRow>(),
+    'meal item': new WeakMap<Recipe, PickerRow>(),
+  };
+
+  private rowOf(kind: 'recipe' | 'meal item', entry: Recipe): PickerRow {
+    const known = this.made[kind].get(entry);
+    if (known) return known;
+    const row: PickerRow = { kind, entry };
+    this.made[kind].set(entry, row);
+    return row;
   }
 }
