@@ -50,10 +50,18 @@ const told = new WeakMap<object, Set<Problem>>();
 let writes = 0;
 let lastLocalWrite = 0;
 
-function tellOnce(root: StoreRoot, problem: Problem, err?: unknown): void {
+function toldOf(root: StoreRoot): Set<Problem> {
   const key = toRaw(root);
-  const seen = told.get(key) ?? new Set<Problem>();
-  told.set(key, seen);
+  let seen = told.get(key);
+  if (!seen) {
+    seen = new Set();
+    told.set(key, seen);
+  }
+  return seen;
+}
+
+function tellOnce(root: StoreRoot, problem: Problem, err?: unknown): void {
+  const seen = toldOf(root);
   if (seen.has(problem)) return;
   seen.add(problem);
   if (problem === 'not saved') {
@@ -72,10 +80,7 @@ function tellOnce(root: StoreRoot, problem: Problem, err?: unknown): void {
 
 /** The document was found in the indexed store at start: saving it there again is no news. */
 export function toldOfIndexedStore(root: StoreRoot): void {
-  const key = toRaw(root);
-  const seen = told.get(key) ?? new Set<Problem>();
-  seen.add('in indexed store');
-  told.set(key, seen);
+  toldOf(root).add('in indexed store');
 }
 
 function solved(root: StoreRoot, problem: Problem): void {
