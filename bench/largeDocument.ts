@@ -292,7 +292,10 @@ function recipe(random: Random, name: string): Recipe {
   return { name, ingredients, recipeSteps };
 }
 
-export function largeHouseholdDocument(): UserDocument {
+/** Three years of weeks with the same library: more than the local store holds. */
+export const THREE_YEARS_OF_WEEKS = 156;
+
+export function largeHouseholdDocument(weekCount: number = LARGE_DOCUMENT_SHAPE.weeks): UserDocument {
   const shape = LARGE_DOCUMENT_SHAPE;
   const random = seeded(20240601);
 
@@ -305,7 +308,7 @@ export function largeHouseholdDocument(): UserDocument {
   }
 
   const weeks: Week[] = [];
-  for (let w = 1; w <= shape.weeks; w++) {
+  for (let w = 1; w <= weekCount; w++) {
     const agenda: Week['agenda'] = {};
     for (const day of DAYS) {
       agenda[day] = shape.mealTimes.map((time) => ({

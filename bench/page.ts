@@ -9,17 +9,24 @@ import type { AppCtrl } from '../src/app/AppCtrl';
 import { assembleAppCtrl } from '../src/composition';
 import { globals } from '../src/config/config';
 import { MAX_BACKUPS } from '../src/store/backups';
-import { DOCUMENT_KEY, load, save, saveAllToIndexedStore } from '../src/store/documentStore';
+import {
+  DOCUMENT_KEY,
+  load,
+  save,
+  saveAllToIndexedStore,
+  whenDocumentReady,
+} from '../src/store/documentStore';
+import { IN_INDEXED_STORE } from '../src/store/documentWrite';
 import { openMirror, saveToIndexedStore } from '../src/store/indexedMirror';
 import { toJson } from '../src/store/json';
 import { testRoot } from '../src/store/testRoot';
 import type { UserDocument } from '../src/store/types';
 import { fakeToolkit } from '../src/ui/fakeToolkit';
-import { largeHouseholdDocument } from './largeDocument';
+import { largeHouseholdDocument, THREE_YEARS_OF_WEEKS } from './largeDocument';
 import { checkSearch, type SearchBench, searchBench } from './search';
 import { runShoppingBench } from './shopping';
 
-export type BenchKind = 'load' | 'save' | 'breakdown' | 'pull' | 'search';
+export type BenchKind = 'load' | 'save' | 'breakdown' | 'pull' | 'search' | 'load3y' | 'save3y';
 type HostCommand = 'taskTime' | 'collectGarbage';
 
 export interface Samples {
@@ -54,7 +61,7 @@ declare global {
     /** Set by the runner: "taskTime" gives the main thread's task time so far in ms. */
     benchHost?: (command: HostCommand) => Promise<number>;
     runBench: (kind: BenchKind, iterations: number) => Promise<BenchResult>;
-    benchInfo: () => DocumentInfo;
+    benchInfo: (kind?: 'year' | 'three years') => DocumentInfo;
     runShoppingBench: typeof runShoppingBench;
     /** How many keystrokes one sample of the search benchmark types. */
     searchKeystrokes: () => number;
@@ -173,6 +180,23 @@ function documentUnderTest(): UserDocument {
   return built;
 }
 
+// Three years of weeks: larger than the local store holds, so it lives in the indexed store.
+let builtThreeYears: UserDocument | null = null;
+function threeYearDocument(): UserDocument {
+  builtThreeYears ??= largeHouseholdDocument(THREE_YEARS_OF_WEEKS);
+  return builtThreeYears;
+}
+
+/** The plain way to read a document back from the indexed store: one get. */
+async function getWholeDocument(): Promise<unknown> {
+  const db = await openMirror();
+  try {
+    return await db.get('user', 0);
+  } finally {
+    db.close();
+  }
+}
+
 /** One put on a connection of its own, waited for to the end. */
 async function putRecord(name: 'user' | 'mealsAdded' | 'weeks', record: unknown): Promise<void> {
   const db = await openMirror();
@@ -261,6 +285,26 @@ function fail(message: string): never {
   throw new Error(message);
 }
 
+/** Our load of the stored document into a fresh root, until the document to start with is in place. */
+function ourLoad(doc: UserDocument, from: string): Variant {
+  let told: [string, string][] = [];
+  return {
+    name: 'ours',
+    writes: 0,
+    run: () => {
+      const { root, calls } = testRoot();
+      told = calls.told;
+      load(root);
+      return whenDocumentReady(root).then(() => {
+        sink = root.data;
+      });
+    },
+    check: () =>
+      ((sink as UserDocument).weeks.length === doc.weeks.length && told.length === 0) ||
+      fail(`our load did not take the document from ${from}`),
+  };
+}
+
 async function variantsOf(kind: BenchKind, doc: UserDocument): Promise<Variant[]> {
   // A stamp that changes before every save, so the local store is never handed the text it already holds.
   let stamp = doc.version;
@@ -271,7 +315,6 @@ async function variantsOf(kind: BenchKind, doc: UserDocument): Promise<Variant[]
     case 'load': {
       localStorage.clear();
       localStorage.setItem(DOCUMENT_KEY, JSON.stringify(doc));
-      let told: [string, string][] = [];
       return [
         {
           name: 'baseline',
@@ -281,19 +324,7 @@ async function variantsOf(kind: BenchKind, doc: UserDocument): Promise<Variant[]
           },
           check: () => (sink as UserDocument).weeks.length === doc.weeks.length || fail('baseline load'),
         },
-        {
-          name: 'ours',
-          writes: 0,
-          run: () => {
-            const { root, calls } = testRoot();
-            told = calls.told;
-            load(root);
-            sink = root.data;
-          },
-          check: () =>
-            ((sink as UserDocument).weeks.length === doc.weeks.length && told.length === 0) ||
-            fail('our load did not read the stored document'),
-        },
+        ourLoad(doc, 'the local store'),
       ];
     }
     case 'save': {
@@ -357,6 +388,56 @@ async function variantsOf(kind: BenchKind, doc: UserDocument): Promise<Variant[]
         },
         ours('ours', 0),
         ours('ours, full backup list', MAX_BACKUPS),
+      ];
+    }
+    case 'load3y': {
+      // As our save leaves a document the local store refused: the note in the local key, the
+      // document whole in the indexed store.
+      localStorage.clear();
+      await putMirrorAtOnce(doc);
+      localStorage.setItem(DOCUMENT_KEY, JSON.stringify({ ...IN_INDEXED_STORE, savedAt: 1 }));
+      return [
+        {
+          name: 'baseline',
+          writes: 0,
+          run: async () => {
+            localStorage.getItem(DOCUMENT_KEY);
+            sink = await getWholeDocument();
+          },
+          check: () => (sink as UserDocument).weeks.length === doc.weeks.length || fail('baseline load'),
+        },
+        ourLoad(doc, 'the indexed store'),
+      ];
+    }
+    case 'save3y': {
+      localStorage.clear();
+      (await openMirror()).close();
+      const { root, calls } = testRoot();
+      root.data = doc;
+      return [
+        {
+          // The plainest code that keeps a document the local store refuses: try, then one put.
+          name: 'baseline',
+          writes: 1,
+          prepare: restamp,
+          run: () => {
+            try {
+              localStorage.setItem(DOCUMENT_KEY, JSON.stringify(doc));
+            } catch {
+              // Larger than the local store holds.
+            }
+            return putWholeDocument(doc);
+          },
+        },
+        {
+          name: 'ours',
+          writes: 1,
+          prepare: restamp,
+          run: () => save(root, false),
+          check: () =>
+            calls.told.every(([title]) => title !== 'Changes not saved') ||
+            fail(`our save did not store the document: ${calls.told.map((t) => t[0]).join('; ')}`),
+        },
       ];
     }
     case 'breakdown': {
@@ -434,8 +515,8 @@ function searchUnderTest(): SearchBench {
 
 window.searchKeystrokes = () => searchUnderTest().keystrokes;
 
-window.benchInfo = () => {
-  const doc = documentUnderTest();
+window.benchInfo = (which = 'year') => {
+  const doc = which === 'year' ? documentUnderTest() : threeYearDocument();
   const library = new Set(Object.values(doc.mealsAdded));
   let plannedMeals = 0;
   let sharedMeals = 0;
@@ -459,7 +540,7 @@ window.benchInfo = () => {
 };
 
 window.runBench = async (kind, iterations) => {
-  const doc = documentUnderTest();
+  const doc = kind === 'load3y' || kind === 'save3y' ? threeYearDocument() : documentUnderTest();
   const variants = await variantsOf(kind, doc);
   const samples: Record<string, Samples> = {};
   for (const v of variants) samples[v.name] = { task: [], wall: [], inPut: [] };

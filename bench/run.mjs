@@ -4,7 +4,8 @@
 // protocol around each sample: what the user feels as a busy window, while time the
 // disk takes in the background is left out. Then, in a browser of its own, the client's
 // start-up with that document against an empty page with the same frame and an empty
-// page of the toolkit's own components (startup.mjs).
+// page of the toolkit's own components (startup.mjs), the recipe picker over a large
+// library against a small one (picker.mjs), and the window host (window.mjs).
 // It is a report: missing a target still exits 0; only a failure to run exits otherwise.
 //
 //   node bench/run.mjs [iterations]     (iterations: samples of each store figure, and
@@ -14,7 +15,9 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { findBrowser } from '../scripts/needs.mjs';
+import { measurePicker, reportPicker } from './picker.mjs';
 import { buildStartupPages, largeDocumentText, measureStartup, reportStartup, table } from './startup.mjs';
+import { median, quantile } from './stats.mjs';
 import { measureWindow, reportWindow } from './window.mjs';
 
 const SEARCH_LIBRARY_SIZE = 5000;
@@ -40,13 +43,6 @@ if (!Number.isInteger(iterations) || iterations < 1) {
   process.exit(2);
 }
 
-function quantile(values, q) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (sorted.length - 1) * q;
-  const low = Math.floor(at);
-  return sorted[low] + (sorted[Math.ceil(at)] - sorted[low]) * (at - low);
-}
-const median = (values) => quantile(values, 0.5);
 /** Half the interquartile range as a share of the median: how much the samples wander. */
 const spread = (values) => (quantile(values, 0.75) - quantile(values, 0.25)) / 2 / median(values);
 
@@ -102,14 +98,15 @@ async function main() {
     await page.goto(pageUrl);
     await page.waitForFunction(() => typeof window.runBench === 'function');
     const info = await page.evaluate(() => window.benchInfo());
+    const threeYears = await page.evaluate(() => window.benchInfo('three years'));
     const results = {};
-    for (const kind of ['load', 'save', 'pull', 'breakdown', 'search']) {
+    for (const kind of ['load', 'save', 'pull', 'breakdown', 'search', 'load3y', 'save3y']) {
       results[kind] = await page.evaluate(([k, n]) => window.runBench(k, n), [kind, iterations]);
       if (problems.length > 0) throw new Error(problems.join('\n'));
     }
     const shopping = await page.evaluate((n) => window.runShoppingBench(n), iterations);
     if (problems.length > 0) throw new Error(problems.join('\n'));
-    store = { info, results, shopping, version: browser.version() };
+    store = { info, threeYears, results, shopping, version: browser.version() };
     store.keystrokes = await page.evaluate(() => window.searchKeystrokes());
   } finally {
     await browser.close();
@@ -126,13 +123,24 @@ async function main() {
     await fresh.close();
   }
 
+  // And one more, for the recipe picker over a small and a large library.
+  const forPicker = await launch();
+  let picker;
+  try {
+    picker = await measurePicker(forPicker, startupPages.ours, iterations, WINDOW);
+  } finally {
+    await forPicker.close();
+  }
+
   // The program as it starts for the user: the window host on the client as it ships.
   const window = await measureWindow(startupPages.ours, Math.min(iterations, 8));
 
   report(store.info, store.results, store.version);
+  reportThreeYears(store.threeYears, store.results);
   reportShopping(store.shopping);
   reportSearch(store.results.search, store.keystrokes);
   reportStartup(startup);
+  reportPicker(picker);
   reportWindow(window, median);
   console.log(`\nDone in ${((Date.now() - started) / 1000).toFixed(0)} s.`);
 }
@@ -150,33 +158,16 @@ function report(info, results, version) {
     '\nMain-thread task time, median ms (± half the interquartile range); ratio = median of the per-round' +
       ' ratios;\nsync = wall-clock of the synchronous part.\n',
   );
-  const rows = [['', 'ours', '', 'baseline', '', 'ratio', 'target', '', 'sync ours', 'sync base']];
-  const figures = [
-    ['load', 'load', 'ours', TARGETS.load],
-    ['save', 'save', 'ours', TARGETS.save],
-    ['pull', 'pull', 'ours', TARGETS.pull],
-    ['pull', '  full backup list', 'ours, full backup list', TARGETS.pull],
-  ];
-  for (const [kind, label, variant, target] of figures) {
-    const ours = results[kind].samples[variant];
-    const base = results[kind].samples.baseline;
-    // Each round runs the two back to back, so their ratio is free of the machine's slower
-    // and faster spells (seen here: the same code 30-40% apart a second later).
-    const ratio = median(ours.task.map((t, i) => t / base.task[i]));
-    rows.push([
-      label,
-      ms(median(ours.task)),
-      pct(spread(ours.task)),
-      ms(median(base.task)),
-      pct(spread(base.task)),
-      `${ratio.toFixed(2)}x`,
-      `<= ${target}x`,
-      ratio <= target ? 'PASS' : 'MISS',
-      ms(median(ours.wall)),
-      ms(median(base.wall)),
-    ]);
-  }
-  console.log(table(rows));
+  console.log(
+    table(
+      ratioRows(results, [
+        ['load', 'load'],
+        ['save', 'save'],
+        ['pull', 'pull'],
+        ['  full backup list', 'pull', 'ours, full backup list'],
+      ]),
+    ),
+  );
   console.log(
     '\npull: a focus pull that takes a newer server copy of the document (the reply parsed, the local' +
       ' document appended\nto the backups, the copy put in its place and stored), on the root object as' +
@@ -304,6 +295,54 @@ function reportSearch(result, keystrokes) {
     "\n  baseline: one Array.filter over the names per keystroke; ours: the Recipes screen's list, read" +
       '\n  after each keystroke (every text and number of every entry, nested rows included, sorted).' +
       '\n  Entering: the lists rebuilt and the search index made, against one sort of the names.',
+  );
+}
+
+/** Ours against the baseline per figure [label, kind, variant]: medians, spreads, the ratio of each round, the target. */
+function ratioRows(results, figures) {
+  const rows = [['', 'ours', '', 'baseline', '', 'ratio', 'target', '', 'sync ours', 'sync base']];
+  for (const [label, kind, variant = 'ours'] of figures) {
+    const target = TARGETS[kind.replace('3y', '')];
+    const ours = results[kind].samples[variant];
+    const base = results[kind].samples.baseline;
+    // Each round runs the two back to back, so their ratio is free of the machine's slower
+    // and faster spells (seen here: the same code 30-40% apart a second later).
+    const ratio = median(ours.task.map((t, i) => t / base.task[i]));
+    rows.push([
+      label,
+      ms(median(ours.task)),
+      pct(spread(ours.task)),
+      ms(median(base.task)),
+      pct(spread(base.task)),
+      `${ratio.toFixed(2)}x`,
+      `<= ${target}x`,
+      ratio <= target ? 'PASS' : 'MISS',
+      ms(median(ours.wall)),
+      ms(median(base.wall)),
+    ]);
+  }
+  return rows;
+}
+
+/**
+ * Three years of weeks do not fit the local store: our save keeps the document whole in
+ * the indexed store (the local key names that copy) and our load takes it from there.
+ * The bare baselines do the same job the plainest way: a save tries the local store and
+ * then puts the document once; a load gets it once.
+ */
+function reportThreeYears(info, results) {
+  const mb = info.jsonChars / 1e6;
+  console.log(
+    `\nThree years: ${info.weeks} weeks, ${info.plannedMeals} planned meals, ${info.recipes} recipes; JSON` +
+      ` ${mb.toFixed(2)} MB (${((info.jsonChars / LOCAL_STORE_QUOTA) * 100).toFixed(0)}% of the local store's quota).\n`,
+  );
+  console.log(
+    table(
+      ratioRows(results, [
+        ['load', 'load3y'],
+        ['save', 'save3y'],
+      ]),
+    ),
   );
 }
 

@@ -25,6 +25,7 @@ import { openLinkExternally } from './platform/linkOpeners';
 import type { findBestRecipeMatch } from './recipes/library';
 import { overlays, states } from './routes';
 import type { MealPlanReply } from './server/syncRequests';
+import { saveWhenHidden } from './store/hideSave';
 import { ionicToolkit } from './ui/ionicToolkit';
 
 const lifecycle = pageLifecycle(window);
@@ -47,7 +48,8 @@ Object.defineProperty(window, 'isDesktop', { get: () => globals.isDesktop, confi
 
 async function start(): Promise<void> {
   const app = createApp({ render: () => h(AppFrame) });
-  app.use(IonicVue, { animated: false });
+  // Texts from the server and the user reach dialogs: the toolkit must show them as text.
+  app.use(IonicVue, { animated: false, innerHTMLTemplatesEnabled: false });
   installErrorHook(app);
 
   await loadOverrideTables();
@@ -71,14 +73,10 @@ async function start(): Promise<void> {
 
   // The desktop has no pause event: whatever is in memory is stored when the window is
   // hidden, and before it closes (quit or the close button).
-  const storeNow = () => {
-    // Text still waiting in an input goes in first.
-    root.broadcast('store-now');
-    root.save(false);
-  };
-  lifecycle.onHide(storeNow);
-  lifecycle.onClose(storeNow);
+  saveWhenHidden(lifecycle, root);
   lifecycle.onFocus(() => root.refresh());
+  // A document that has to come from the indexed store is in place before the first screen.
+  await root.whenDocumentReady();
 
   app.provide(APP, root);
   app.provide(UI, ui);

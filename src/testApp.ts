@@ -2,7 +2,8 @@
 // phone facilities, a navigation that only records. Timers are the caller's business
 // (use fake timers when a test cares about them).
 
-import type { AppCtrl } from './app/AppCtrl';
+import type { AppCtrl, AppEnv } from './app/AppCtrl';
+import type { Navigation } from './app/navigation';
 import type { ScreenContext } from './app/screen';
 import { assembleAppCtrl } from './composition';
 import { desktopFacilities, type PhoneFacilities } from './phone/facilities';
@@ -36,6 +37,11 @@ export function testApp(
     languageTag?: string;
     /** Called on the assembled root before its start-up runs (to spy on its operations). */
     beforeStart?(app: AppCtrl): void;
+    /**
+     * A real navigation (with its view cache) to drive instead of the recording one: the
+     * toolkit's go, back and cache clear then reach it, for tests that mount the screens.
+     */
+    navigation?: Navigation;
   } = {},
 ): TestApp {
   const store = memoryStore({ ...(options.storage ?? {}) });
@@ -51,21 +57,39 @@ export function testApp(
   const success: ((state: string) => void)[] = [];
   let current: string | undefined;
   const lifecycle = lifecycleFeed();
+  const real = options.navigation;
   // As the real navigation does: every change of screen starts, then succeeds.
   const change = (state: string) => {
     for (const fn of starts) fn(state);
     current = state;
     for (const fn of success) fn(state);
   };
-  const ui = fakeToolkit(change);
+  const ui = fakeToolkit((state, params, navigate) => {
+    if (real) {
+      real.go(state, params, { root: navigate?.root, extra: navigate?.extra });
+      return;
+    }
+    change(state);
+  });
+  if (real) {
+    ui.back = () => {
+      ui.backs++;
+      real.back();
+    };
+    ui.clearCache = () => {
+      ui.cacheClears++;
+      real.clearCache();
+    };
+  }
+  const navigation: AppEnv['navigation'] = real ?? {
+    onStart: (fn) => starts.push(fn),
+    onSuccess: (fn) => success.push(fn),
+    currentState: () => current,
+  };
   const app = assembleAppCtrl({
     ui,
     phone: options.phone ?? desktopFacilities,
-    navigation: {
-      onStart: (fn) => starts.push(fn),
-      onSuccess: (fn) => success.push(fn),
-      currentState: () => current,
-    },
+    navigation,
     windowWidth: () => options.width ?? 1420,
     languageTag: () => options.languageTag ?? 'en-GB',
     nextTurn: (fn) => fn(),

@@ -189,16 +189,17 @@ describe('the review card', () => {
     expect(t.app.confirmingBackupMode).toBe(false);
   });
 
-  it('Cancel reports a refused write and sends nothing', async () => {
+  it('Cancel with a local store that refuses the document pushes once the indexed store holds it', async () => {
     const t = await switched();
     const push = vi.spyOn(t.app, 'pushMealData');
     t.store.setItem = () => {
-      throw new Error('quota');
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     };
     t.app.backupCancel();
     expect(push).not.toHaveBeenCalled();
-    expect(t.ui.alerts.map((a) => a.title)).toEqual(['Changes not saved']);
     expect(t.app.confirmingBackupMode).toBe(false);
+    await vi.waitFor(() => expect(push).toHaveBeenCalledOnce());
+    expect(plan((await readIndexedStore('user', 0)) as UserDocument)).toEqual(plan(CURRENT));
   });
 
   it('Cancel sends nothing while a stand-in document is held back', async () => {

@@ -37,6 +37,18 @@ describe('the view cache', () => {
     expect(w0.params).toEqual({ menuItemKey: '0' });
   });
 
+  it('counts an entry each time a screen is shown, and none when the screen shown is opened again', () => {
+    const { nav } = setup();
+    const week = nav.go('app.days', { menuItemKey: 0 }, { root: true });
+    expect(week.entered).toBe(1);
+    nav.go('app.days', { menuItemKey: '0' }, { root: true });
+    expect(week.entered).toBe(1);
+    nav.go('app.details', { menuItemKey: '0', day: 'Monday' });
+    nav.go('app.days', { menuItemKey: '0' });
+    expect(week.entered).toBe(2);
+    expect(nav.stack).toEqual([week]);
+  });
+
   it('keeps screens left through a new history root', () => {
     const { nav, liveIds } = setup();
     nav.go('app.days', { menuItemKey: 0 }, { root: true });

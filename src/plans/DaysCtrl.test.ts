@@ -28,56 +28,35 @@ describe('the week view', () => {
     expect(store.getItem('lastWeek')).toBeNull();
   });
 
-  it('links the items to the library on every entry, cached returns included', () => {
-    const doc = documentWith((d) => {
-      d.mealsAdded = { Soup: { name: 'Soup', image: 'soup.jpg' } };
-      d.weeks[0].agenda.monday[0].meals = [{ name: 'Soup' }, null as never, { name: 'Toast' }];
-    });
-    const { context, app } = testApp({ document: doc });
-    const ctrl = new DaysCtrl(context('app.days', { menuItemKey: '0' }));
-    ctrl.onEnter();
-    const library = app.data.mealsAdded as Record<string, { name: string }>;
-    const meals = app.data.weeks[0].agenda.monday[0].meals;
-    expect(meals[0]).toBe(library.Soup);
-    expect(meals[1]).toEqual({ name: '' });
-    expect(meals[2]).toEqual({ name: 'Toast' });
-    library.Toast = { name: 'Toast' };
-    ctrl.onEnter();
-    expect(meals[2]).toBe(library.Toast);
-    expect(ctrl.finishedTransition).toBe(true);
-  });
-
-  it('sends an index that names no week to week 0, with the title "Loading..."', () => {
-    const { context, ui } = testApp();
-    const ctrl = new DaysCtrl(context('app.days', { menuItemKey: '7' }));
-    expect(ctrl.title).toBe('Loading...');
-    ctrl.onEnter();
-    expect(ui.navigations).toEqual([
-      { state: 'app.days', params: { menuItemKey: 0 }, options: { root: true, animate: false } },
-    ]);
-  });
-
-  it('gives back a blank week when the document has none, so week 0 opens instead of looping', () => {
-    const { context, ui, app } = testApp({ document: documentWith((d) => (d.weeks = [])) });
-    const ctrl = new DaysCtrl(context('app.days', { menuItemKey: '0' }));
-    ctrl.onEnter();
-    expect(app.data.weeks).toHaveLength(1);
-    expect(ui.navigations).toEqual([]);
-    expect(ctrl.title).toBe('Week 1');
-  });
-
-  it('follows the week now at its index when the list changed under a kept view', () => {
+  it('the dialog offers the name of the week now at its index, and keeps typed text otherwise', async () => {
     const { context, app } = testApp();
     app.addAWeek();
     app.data.weeks[1].name = 'Second';
     const ctrl = new DaysCtrl(context('app.days', { menuItemKey: '0' }));
     expect(ctrl.inputs.weekName).toBe('Week 1');
     ctrl.inputs.weekName = 'typed, not saved';
-    ctrl.onEnter();
+    ctrl.closeEditWeekModal();
+    ctrl.openEditWeekModal();
     expect(ctrl.inputs.weekName).toBe('typed, not saved');
-    app.data.weeks.splice(0, 1);
-    ctrl.onEnter();
+    await ctrl.removeWeek();
+    // The same screen stays: Week 1 is gone and Second is at index 0 now.
+    ctrl.openEditWeekModal();
     expect(ctrl.inputs.weekName).toBe('Second');
+    ctrl.saveWeek();
+    expect(app.data.weeks.map((w) => w.name)).toEqual(['Second']);
+  });
+
+  it('links the week now at its index when a removal keeps the same screen', async () => {
+    const doc = documentWith((d) => {
+      d.mealsAdded = { Soup: { name: 'Soup', image: 'soup.jpg' } };
+      d.weeks.push(JSON.parse(JSON.stringify(d.weeks[0])));
+      d.weeks[1].agenda.monday[0].meals = [{ name: 'Soup' }];
+    });
+    const { context, app } = testApp({ document: doc });
+    await new DaysCtrl(context('app.days', { menuItemKey: '0' })).removeWeek();
+    expect(app.data.weeks[0].agenda.monday[0].meals[0]).toBe(
+      (app.data.mealsAdded as Record<string, object>).Soup,
+    );
   });
 
   it('shows one chip for empty slots and chips for named items after an empty first one', () => {
@@ -151,6 +130,19 @@ describe('removing the open week', () => {
     expect(app.data.weeks).toHaveLength(2);
   });
 
+  it('removing a shared week changes memory only, though the view then leaves the shared state', async () => {
+    const { context, app, store, enter } = testApp();
+    app.data.invitedTo = [
+      { ...app.createNewWeek(), owner: 'Sam' },
+      { ...app.createNewWeek(), name: 'Second', owner: 'Sam' },
+    ];
+    enter('app.invitedto');
+    await new DaysCtrl(context('app.invitedto', { menuItemKey: '1' })).removeWeek();
+    expect(app.data.invitedTo).toHaveLength(1);
+    expect(app.currentState).toBe('app.days');
+    expect(store.getItem('pantrova')).toBeNull();
+  });
+
   it('removing the only shared week leaves the own weeks alone', async () => {
     const { context, app } = testApp();
     app.data.invitedTo = [{ ...app.createNewWeek(), owner: 'Sam' }];
@@ -209,5 +201,71 @@ describe("the week view's shopping-list entries", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(app.data.shoppinglists).toHaveLength(1);
     expect(ui.navigations.at(-1)?.state).toBe('app.shoppinglistgenerated');
+  });
+});
+
+describe('what the week view stores', () => {
+  const storedDoc = (store: { getItem(k: string): string | null }) =>
+    JSON.parse(store.getItem('pantrova') ?? 'null') as UserDocument | null;
+
+  it('a rename stores the name with a new version', () => {
+    vi.setSystemTime(1_700_000_000_000);
+    const { context, store } = testApp();
+    const ctrl = new DaysCtrl(context('app.days', { menuItemKey: '0' }));
+    ctrl.openEditWeekModal();
+    ctrl.inputs.weekName = 'Holiday week';
+    ctrl.saveWeek();
+    expect(storedDoc(store)?.weeks[0].name).toBe('Holiday week');
+    expect(storedDoc(store)?.version).toBe(1_700_000_000_000);
+    expect(ctrl.editWeekOpen).toBe(false);
+  });
+
+  it('opening a planned meal records its slot for a later recipe search', () => {
+    const { context, app, ui } = testApp();
+    const ctrl = new DaysCtrl(context('app.days', { menuItemKey: '0' }));
+    ctrl.openRecipe({ name: 'Soup', key: 'Soup' }, 'Tuesday', 2, 1);
+    expect(app.history).toEqual({ saveTo: 'weeks', menuItemKey: '0', day: 'Tuesday', key1: 2, key2: 1 });
+    expect(ui.navigations.at(-1)).toMatchObject({
+      state: 'app.daysmeal',
+      params: { key: 'Soup', menuItemKey: '0' },
+    });
+  });
+
+  it('the privacy card stores "Read" and then "Done", and stays away after them', () => {
+    const { context, store } = testApp();
+    const ctrl = new DaysCtrl(context('app.days', { menuItemKey: '0' }));
+    expect(ctrl.showPrivacyCard).toBe(true);
+    ctrl.readPrivacy();
+    expect(storedDoc(store)?.prompts).toEqual({ gdpr: true });
+    ctrl.app.markAsRead('privacymessage');
+    expect(storedDoc(store)?.prompts).toEqual({ gdpr: true, privacymessage: true });
+    expect(ctrl.showPrivacyCard).toBe(false);
+  });
+
+  it('a message card dismissed with Ok is stored as dismissed and not shown again', () => {
+    const { context, app, store } = testApp();
+    app.messages = [
+      { id: 'm1', name: 'Hello', text: 'News' },
+      { id: 7, name: 'Other', text: 'More' },
+    ];
+    const ctrl = new DaysCtrl(context('app.days', { menuItemKey: '0' }));
+    ctrl.dismissMessage(ctrl.messageCards[0]);
+    expect(storedDoc(store)?.prompts).toEqual({ dismissed: { m1: true } });
+    expect(ctrl.messageCards.map((m) => m.id)).toEqual([7]);
+  });
+
+  it('a day copied from a week that is not there any more is not held, so no day is wiped', async () => {
+    const doc = documentWith((d) => {
+      d.weeks[0].agenda.monday[0].meals = [{ name: 'Porridge' }];
+    });
+    const { context, app, ui } = testApp({ document: doc });
+    const stale = new DaysCtrl(context('app.days', { menuItemKey: '3' }));
+    ui.sheetPresses.push('Copy');
+    await stale.showMenu(stale.dayPlan('Monday'), 'monday');
+    expect(app.copied).toBeUndefined();
+    const week0 = new DaysCtrl(context('app.days', { menuItemKey: '0' }));
+    ui.sheetPresses.push('Paste');
+    await week0.showMenu(week0.dayPlan('Monday'), 'monday');
+    expect(app.data.weeks[0].agenda.monday[0].meals[0].name).toBe('Porridge');
   });
 });

@@ -111,11 +111,25 @@ export class DaysCtrl implements ScreenController {
       this.app.rootNavToOverride('app.days', { menuItemKey: 0 });
       return;
     }
-    if (week !== this.seenWeek) {
-      // The list changed under this index (a removal, a pull): the field follows the week now there.
+    this.followWeek();
+    this.linkWeek(week);
+    this.finishedTransition = true;
+  }
+
+  /**
+   * The list can change under this index (a removal, a pull, a backup switch): the dialog's
+   * field then follows the week now there, and keeps what was typed otherwise.
+   */
+  private followWeek(): void {
+    const week = this.week;
+    if (week && week !== this.seenWeek) {
       this.inputs.weekName = week.name;
       this.seenWeek = week;
     }
+  }
+
+  /** Each planned meal that names a library recipe becomes that recipe's record. */
+  private linkWeek(week: Week): void {
     const match = this.app.recipeMatcher();
     for (const day of this.days) {
       const plan = week.agenda?.[day.toLowerCase()];
@@ -125,7 +139,6 @@ export class DaysCtrl implements ScreenController {
         for (let k = 0; k < slot.meals.length; k++) slot.meals[k] = match(slot.meals[k]);
       }
     }
-    this.finishedTransition = true;
   }
 
   // ── days and meals ──────────────────────────────────────────────────────
@@ -155,6 +168,9 @@ export class DaysCtrl implements ScreenController {
         {
           text: this.t('Copy'),
           handler: () => {
+            // Only a day the week really holds: an empty stand-in would wipe the day it is pasted on.
+            const held = this.week?.agenda?.[dLower];
+            if (!Array.isArray(held) || held !== day) return;
             this.app.toast(`Copied meal plan for ${dLower}. Hold down another day to paste.`);
             this.app.copied = day;
           },
@@ -194,6 +210,7 @@ export class DaysCtrl implements ScreenController {
 
   // ── the week ────────────────────────────────────────────────────────────
   openEditWeekModal(): void {
+    this.followWeek();
     this.editWeekOpen = true;
     this.closePopover();
   }
@@ -221,20 +238,26 @@ export class DaysCtrl implements ScreenController {
     });
     if (!ok || !Array.isArray(list)) return;
     const index = Number(this.menuItemKey);
+    let next = 0;
     if (only && this.isOwnWeek) {
       this.app.data.weeks = [createNewWeek()];
-      this.ui.go('app.days', { menuItemKey: 0 });
     } else if (!this.isOwnWeek && only) {
       // The last shared week goes; the household's own weeks stay as they are.
       list.splice(0, list.length);
-      this.app.currentMealPlanKey = 0;
-      this.ui.go('app.days', { menuItemKey: 0 }, { root: true });
     } else {
-      const { next } = removeWeekAt(list, index);
+      next = removeWeekAt(list, index).next;
+    }
+    // Saved under the state in which the user confirmed: a shared week's removal stays in
+    // memory, however soon the navigation below changes the state.
+    this.app.save(true);
+    if (only && this.isOwnWeek) {
+      this.ui.go('app.days', { menuItemKey: 0 });
+    } else {
       this.app.currentMealPlanKey = next;
       this.ui.go('app.days', { menuItemKey: next }, { root: true });
     }
-    this.app.save(true);
+    // Staying on this very screen is no new entry: the week now at this index is linked here.
+    if (this.isOwnWeek && String(next) === this.menuItemKey && this.week) this.linkWeek(this.week);
   }
 
   switchLayout(): void {

@@ -121,6 +121,35 @@ describe('items', () => {
     expect((app.data.mealsAdded as RecipeMap).Curry.saved).toBe(true);
   });
 
+  it('a chosen suggestion files nothing more, though the input it replaced is left as it goes', () => {
+    const doc = firstRunDocument();
+    doc.mealsAdded = {
+      'pasta bake': { name: 'pasta bake', image: 'bake.jpg', ingredients: [{ name: 'pasta' }] },
+    };
+    const { ctrl, app } = open(doc);
+    const item = ctrl.dayPlan?.[0].meals[0] as MealItem;
+    ctrl.typed(item, 'Pas');
+    ctrl.commit(item);
+    const [entry] = ctrl.suggestions(item);
+    expect(entry.name).toBe('Pasta bake');
+    ctrl.selectMealAdded(item, entry);
+    ctrl.addMealToDatabase(item);
+    expect(Object.keys(app.data.mealsAdded)).toEqual(['pasta bake']);
+    expect(item).toMatchObject({ name: 'Pasta bake', image: 'bake.jpg', saved: true });
+  });
+
+  it('a library entry under the key "hasOwnProperty" is an ordinary one in the editor', () => {
+    const doc = firstRunDocument();
+    doc.mealsAdded = { hasOwnProperty: { name: 'hasOwnProperty' }, constructor: { name: 'constructor' } };
+    const { ctrl, app } = open(doc);
+    expect(ctrl.mealsAddedArray.map((r) => r.name)).toEqual(['HasOwnProperty', 'Constructor']);
+    const item = ctrl.dayPlan?.[0].meals[0] as MealItem;
+    ctrl.typed(item, 'hasOwnProperty');
+    ctrl.addMealToDatabase(item);
+    expect(Object.keys(app.data.mealsAdded)).toEqual(['hasOwnProperty', 'constructor']);
+    expect(ctrl.suggestions({ name: 'has' }).map((r) => r.name)).toEqual(['HasOwnProperty']);
+  });
+
   it.each([
     { label: 'an empty last item is replaced', meals: [{ name: 'A' }, {}], expected: ['A', 'Curry'] },
     { label: 'a named last item is followed', meals: [{ name: 'A' }], expected: ['A', 'Curry'] },

@@ -5,15 +5,9 @@ import type { AppCtrl } from '../app/AppCtrl';
 import type { ScreenContext, ScreenController } from '../app/screen';
 import { days } from '../config/tables';
 import { capitalizeFirst } from '../config/text';
-import {
-  addTypedMeal,
-  byName,
-  filterMealItemsForPicker,
-  filterRecipesForPicker,
-  isRecipe,
-  mealmatch,
-  type SlotAddress,
-} from '../recipes/library';
+import { addTypedMeal, mealmatch, type SlotAddress } from '../recipes/library';
+import type { PickerLists } from '../recipes/lookupOps';
+import type { PickerRow } from '../recipes/picker';
 import type { DayPlan, MealItem, MealSlot, Recipe, RecipeMap, Week } from '../store/types';
 import type { Toolkit } from '../ui/toolkit';
 import { type WeekList, weekAt, weekRoute } from './weeks';
@@ -31,6 +25,9 @@ export function moveSlot(list: DayPlan | undefined, from: number, to: number): v
   list.splice(Math.max(0, Math.min(to, list.length)), 0, slot);
 }
 
+/** The last suggestions made for an item: for its name, from that list of entries. */
+const suggestionsMade = new WeakMap<MealItem, { name: string; from: Recipe[]; found: Recipe[] }>();
+
 export class DetailsCtrl implements ScreenController {
   readonly app: AppCtrl;
   readonly ui: Toolkit;
@@ -42,6 +39,8 @@ export class DetailsCtrl implements ScreenController {
   currentMeal: MealSlot | null = null;
   showingReorder = false;
   pickerOpen = false;
+  /** The picker's lists, made when it opens (see `addFromRecipe`). */
+  picker: PickerLists | undefined = undefined;
   mealsAddedArray: Recipe[] = [];
   /** Text typed into an item input and not yet taken into the item. */
   drafts = new Map<MealItem, string>();
@@ -127,7 +126,13 @@ export class DetailsCtrl implements ScreenController {
 
   suggestions(item: MealItem): Recipe[] {
     if (item.selected === true || !item.name) return [];
-    return mealmatch(this.mealsAddedArray, item.name);
+    // Asked at every drawing of the screen; the library may hold thousands of entries.
+    const from = this.mealsAddedArray;
+    const known = suggestionsMade.get(item);
+    if (known && known.name === item.name && known.from === from) return known.found;
+    const found = mealmatch(from, item.name);
+    suggestionsMade.set(item, { name: item.name, from, found });
+    return found;
   }
 
   addAMeal(slot: MealSlot): void {
@@ -141,6 +146,9 @@ export class DetailsCtrl implements ScreenController {
   }
 
   addMealToDatabase(item: MealItem): void {
+    // A chosen suggestion is a chip now: the input it replaced leaves with it, and what it
+    // names is in the library already (perhaps under another key than its shown name).
+    if (item.saved === true) return;
     this.commit(item);
     const name = item.name;
     if (typeof name !== 'string' || name === '') return;
@@ -174,11 +182,11 @@ export class DetailsCtrl implements ScreenController {
 
   refreshMealsAdded(): void {
     const list: Recipe[] = [];
-    const library = this.library;
-    for (const key of Object.keys(library ?? {})) {
-      const entry = library?.[key];
-      if (!entry || typeof entry.name !== 'string' || entry.name === '') continue;
-      entry.name = capitalizeFirst(entry.name);
+    // The library's own entries, in its order, read by own property (keys are user text).
+    for (const entry of this.app.libraryEntries()) {
+      if (typeof entry.name !== 'string' || entry.name === '') continue;
+      const capitalised = capitalizeFirst(entry.name);
+      if (capitalised !== entry.name) entry.name = capitalised;
       list.push(entry);
     }
     this.mealsAddedArray = list;
@@ -187,19 +195,38 @@ export class DetailsCtrl implements ScreenController {
   // ── the recipe picker ───────────────────────────────────────────────────
   addFromRecipe(slot: MealSlot): void {
     this.currentMeal = slot;
+    this.picker = this.app.recipePicker();
     this.pickerOpen = true;
   }
 
+  /** The lists of the picker while it is open; made afresh when it is closed. */
+  private get lists(): PickerLists {
+    return this.picker ?? this.app.recipePicker();
+  }
+
   get libraryHasRecipes(): boolean {
-    return this.app.mealsToDisplay.some((entry) => isRecipe(entry));
+    return this.lists.hasRecipes;
   }
 
-  get pickerRecipes(): Recipe[] {
-    return byName(filterRecipesForPicker(this.app.mealsToDisplay, this.inputs.search));
+  get pickerRecipes(): readonly Recipe[] {
+    return this.lists.lists(this.inputs.search).recipes;
   }
 
-  get pickerMealItems(): Recipe[] {
-    return byName(filterMealItemsForPicker(this.app.mealsToDisplay, this.inputs.search));
+  get pickerMealItems(): readonly Recipe[] {
+    return this.lists.lists(this.inputs.search).mealItems;
+  }
+
+  /** The picker's rows, top to bottom: headings, the no-recipes card, recipes, meal items. */
+  get pickerRows(): readonly PickerRow[] {
+    return this.lists.rows(this.inputs.search, {
+      recipes: this.app.t('Recipes'),
+      mealItems: this.app.t('Meal items'),
+    });
+  }
+
+  /** The picker is shown and the window idle: the search gets ready for the first key. */
+  prepareSearch(): void {
+    this.picker?.prepareSearch();
   }
 
   selectMeal(recipe: Recipe): void {
@@ -208,15 +235,17 @@ export class DetailsCtrl implements ScreenController {
       if (!Array.isArray(slot.meals)) slot.meals = [];
       const meals = slot.meals;
       const last = meals[meals.length - 1];
-      if (!last?.name) meals[Math.max(0, meals.length - 1)] = recipe;
-      else meals.push(recipe);
-      recipe.saved = true;
+      const at = !last?.name ? Math.max(0, meals.length - 1) : meals.length;
+      meals[at] = recipe;
+      // Marked through the slot, so that every view of the record sees it.
+      meals[at].saved = true;
     }
     this.closeRecipeSelectModal();
   }
 
   closeRecipeSelectModal(): void {
     this.pickerOpen = false;
+    this.picker = undefined;
     this.removeSearch();
   }
 

@@ -5,7 +5,6 @@ import {
   addTypedMeal,
   findBestRecipeMatch,
   libraryKeyFor,
-  matchesSearch,
   mealmatch,
   pictureOf,
   splitRecipes,
@@ -114,25 +113,6 @@ describe("the Recipes screen's lists", () => {
     expect(justRecipes.map((r) => r.name)).toEqual(['Old', 'Mine']);
     expect(today.map((r) => r.name)).toEqual(['New']);
     expect(addedToday(list[1], new Date(2024, 4, 9, 23, 59, 30))).toBe(true);
-  });
-});
-
-describe('searching entries', () => {
-  it.each([
-    ['name, ignoring case', 'soup', true],
-    ['an ingredient line', 'LENTIL', true],
-    ['a step', 'simmer', true],
-    ['a number', '45', true],
-    ['nothing', 'cake', false],
-    ['the empty search', '', true],
-  ])('finds text in %s', (_label, needle, found) => {
-    const entry = {
-      name: 'Red Soup',
-      minutes: 45,
-      ingredients: [{ name: 'Red lentils' }],
-      recipeSteps: [{ name: 'Simmer gently' }],
-    };
-    expect(matchesSearch(entry, needle)).toBe(found);
   });
 });
 

@@ -30,30 +30,38 @@ function keysOf(library: RecipeMap | unknown[] | undefined): string[] {
 /** A plan item's matching library record: see `recipeMatcher`. */
 export type RecipeMatch = (item?: MealItem | null) => MealItem;
 
+/** How a caller's data is read raw and handed back: the reactive layer's pair, or none for plain data. */
+export interface RecordView {
+  unwrap<T>(value: T): T;
+  wrap<T extends object>(value: T): T;
+}
+
+const plainData: RecordView = { unwrap: (value) => value, wrap: (value) => value };
+
 /**
  * Matches plan items to library records by name: an exact match with a picture wins at
  * once; otherwise the last match, exact or ignoring case. Every matching entry visited
  * is marked `saved`. Without a match the item itself comes back.
  *
- * The week view matches every planned meal against the whole library, so the names are
- * read once, from the plain objects behind the (reactive) map that `unwrap` gives;
- * only the matches are then touched through `library` itself.
+ * The names are user text and the week view matches every planned meal against the
+ * whole library, so the map is read once, through the plain objects behind it (own
+ * properties only: a reactive map would hand out its own "hasOwnProperty" function for
+ * the key "hasOwnProperty"); a match is handed back as `view.wrap` gives it.
  */
 export function recipeMatcher(
   library: RecipeMap | unknown[] | undefined,
-  unwrap: <T>(value: T) => T = (value) => value,
+  view: RecordView = plainData,
 ): RecipeMatch {
-  const map = library as RecipeMap;
-  const plain = unwrap(map);
-  const keys: string[] = [];
+  const plain = view.unwrap(library) as RecipeMap;
+  const entries: Recipe[] = [];
   const names: string[] = [];
   const lowers: string[] = [];
   const pictured: boolean[] = [];
   for (const key of keysOf(plain)) {
-    const entry = unwrap(plain[key]);
+    const entry = view.unwrap(plain[key]);
     const entryName = entry?.name;
     if (typeof entryName !== 'string' || entryName === '') continue;
-    keys.push(key);
+    entries.push(entry);
     names.push(entryName);
     lowers.push(entryName.toLowerCase());
     pictured.push(hasPicture(entry));
@@ -65,7 +73,7 @@ export function recipeMatcher(
     const lower = name.toLowerCase();
     let winner = -1;
     const matched: number[] = [];
-    for (let i = 0; i < keys.length; i++) {
+    for (let i = 0; i < entries.length; i++) {
       if (names[i] === name && pictured[i]) {
         matched.push(i);
         winner = i;
@@ -76,17 +84,17 @@ export function recipeMatcher(
         winner = i;
       }
     }
-    for (const i of matched) map[keys[i]].saved = true;
-    return winner === -1 ? item : map[keys[winner]];
+    for (const i of matched) view.wrap(entries[i]).saved = true;
+    return winner === -1 ? item : view.wrap(entries[winner]);
   };
 }
 
 export function findBestRecipeMatch(
   library: RecipeMap | unknown[] | undefined,
   item?: MealItem | null,
-  unwrap?: <T>(value: T) => T,
+  view?: RecordView,
 ): MealItem {
-  return recipeMatcher(library, unwrap)(item);
+  return recipeMatcher(library, view)(item);
 }
 
 /** Imported today, in local calendar time. */
@@ -173,23 +181,4 @@ export function matchesSearch(value: unknown, needle: string): boolean {
     return false;
   };
   return walk(value);
-}
-
-/** Sorted by name ignoring case; equal names keep their order. */
-export function byName<T extends { name?: unknown }>(list: T[]): T[] {
-  return [...list].sort((a, b) =>
-    String(a.name ?? '')
-      .toLowerCase()
-      .localeCompare(String(b.name ?? '').toLowerCase()),
-  );
-}
-
-/** The picker's "Recipes": entries with a picture or ingredient lines that match the search. */
-export function filterRecipesForPicker(list: Recipe[], search: string): Recipe[] {
-  return list.filter((e) => isRecipe(e) && matchesSearch(e, search));
-}
-
-/** The picker's "Meal items": entries without ingredient lines that match the search. */
-export function filterMealItemsForPicker(list: Recipe[], search: string): Recipe[] {
-  return list.filter((e) => !hasIngredients(e) && matchesSearch(e, search));
 }

@@ -1,15 +1,29 @@
 // The root's recipe lookup: the Recipes screen's lists, a plan item's recipe by name, the
 // slot a recipe search is to fill, and the start of that search.
-import { toRaw } from 'vue';
+import { markRaw, reactive, toRaw } from 'vue';
 import type { MealItem, Recipe, UserDocument } from '../store/types';
 import type { Toolkit } from '../ui/toolkit';
 import {
   findBestRecipeMatch,
   type RecipeMatch,
+  type RecordView,
   recipeMatcher,
   type SlotAddress,
   splitRecipes,
 } from './library';
+import { type PickerRow, RecipePicker } from './picker';
+
+/**
+ * The recipe picker's lists, as a screen holds them: never made reactive (they may hold
+ * tens of thousands of records, and are only ever replaced, not changed).
+ */
+export interface PickerLists {
+  readonly hasRecipes: boolean;
+  lists(search: string): { recipes: readonly Recipe[]; mealItems: readonly Recipe[] };
+  rows(search: string, headings: { recipes: string; mealItems: string }): readonly PickerRow[];
+  /** Readies the search, so that no keystroke has to (while the window is idle). */
+  prepareSearch(): void;
+}
 
 export interface LookupHost {
   data: UserDocument;
@@ -36,7 +50,12 @@ export interface LookupOps {
     mealkey: number,
   ): void;
   discoverRecipe(searchText: string): void;
+  /** The picker's lists over `mealsToDisplay` as it is now. */
+  recipePicker(): PickerLists;
 }
+
+/** The reactive document's parts, read raw and handed back as the document hands them out. */
+const documentView: RecordView = { unwrap: toRaw, wrap: (value) => reactive(value) as typeof value };
 
 export function lookupOps(root: LookupHost): LookupOps {
   return {
@@ -46,10 +65,10 @@ export function lookupOps(root: LookupHost): LookupOps {
       root.addedToday = addedToday;
     },
     findBestRecipeMatch(item) {
-      return findBestRecipeMatch(root.data?.mealsAdded, item, toRaw);
+      return findBestRecipeMatch(root.data?.mealsAdded, item, documentView);
     },
     recipeMatcher() {
-      return recipeMatcher(root.data?.mealsAdded, toRaw);
+      return recipeMatcher(root.data?.mealsAdded, documentView);
     },
     saveHistory(_mealItem, saveToExtra, menuItemKey, d, mealTimeKey, mealkey) {
       root.history = {
@@ -59,6 +78,19 @@ export function lookupOps(root: LookupHost): LookupOps {
         key1: mealTimeKey,
         key2: mealkey,
       };
+    },
+    recipePicker() {
+      const picker = new RecipePicker(toRaw(root.mealsToDisplay).map((entry) => toRaw(entry)));
+      return markRaw({
+        hasRecipes: picker.hasRecipes,
+        lists: (search: string) => {
+          const { recipes, mealItems } = picker.lists(search);
+          return markRaw({ recipes: markRaw(recipes), mealItems: markRaw(mealItems) });
+        },
+        rows: (search: string, headings: { recipes: string; mealItems: string }) =>
+          markRaw(picker.rows(search, headings)),
+        prepareSearch: () => picker.prepareSearch(),
+      });
     },
     discoverRecipe(searchText) {
       root.mealplanUpdating = root.history;

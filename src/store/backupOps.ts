@@ -83,7 +83,9 @@ export function backupOps(root: BackupsHost): BackupOps {
         // save() stores nothing from a shared week, but the user has just chosen to keep this
         // document: left unstored, its old version would lose to the next pull.
         root.data.version = Date.now();
-        if (writeDocument(root) && !root.holdPushes) root.pushMealData(synced);
+        writeDocument(root, () => {
+          if (!root.holdPushes) root.pushMealData(synced);
+        });
       } else {
         root.save(true, synced);
       }
@@ -95,13 +97,14 @@ export function backupOps(root: BackupsHost): BackupOps {
       if (doc) {
         root.data = doc;
         root.updateMealsToDisplayFromArray();
-        // The push sends what is stored, so it only goes when the write succeeded; and, as
+        // The push sends what is stored, so it only goes once the document is stored; and, as
         // with save(), never while a stand-in document is being held back.
-        if (writeDocument(root) && !root.holdPushes) {
+        writeDocument(root, () => {
+          if (root.holdPushes) return;
           root.pushMealData(() =>
             root.tellUser('Data restored', 'Pantrova has been restored to its original data.'),
           );
-        }
+        });
       }
       root.confirmingBackupMode = false;
     },

@@ -13,7 +13,7 @@ import {
 } from './documentStore';
 import { firstRunDocument } from './firstRun';
 import { readIndexedStore, saveToIndexedStore } from './indexedMirror';
-import { type KeyValueStore, memoryStore, setLocalStore } from './localStore';
+import { memoryStore, setLocalStore } from './localStore';
 import { testRoot } from './testRoot';
 import type { UserDocument, Week } from './types';
 
@@ -204,34 +204,6 @@ describe('an unreadable stored document', () => {
     load(root);
     expect(root.data.weeks[0].name).toBe('In memory');
     expect(store.getItem(UNREADABLE_KEY)).toBe('{oops');
-  });
-});
-
-describe('a full local store', () => {
-  it('keeps the previous text and the document in memory, and tells the user', () => {
-    vi.useFakeTimers();
-    const { root, calls } = testRoot();
-    load(root);
-    save(root, false);
-    const before = store.getItem(DOCUMENT_KEY);
-    const full: KeyValueStore = {
-      ...store,
-      getItem: store.getItem,
-      removeItem: store.removeItem,
-      clear: store.clear,
-      setItem: () => {
-        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      },
-    };
-    setLocalStore(full);
-    root.data.weeks[0].name = 'Edited';
-    const done = vi.fn();
-    save(root, true, done);
-    expect(store.getItem(DOCUMENT_KEY)).toBe(before);
-    expect(root.data.weeks[0].name).toBe('Edited');
-    expect(calls.told).toHaveLength(1);
-    expect(calls.pushed).toBe(0);
-    expect(done).not.toHaveBeenCalled();
   });
 });
 

@@ -3,20 +3,29 @@
 // the root application object; they read and replace `root.data` and never keep a piece
 // of it, because the document is replaced whole at several points.
 
-import { toRaw } from 'vue';
+import { isReactive, reactive, toRaw } from 'vue';
 import { DOCUMENT_KEY, takePreparsed } from '../boot/preparsed';
 import { globals } from '../config/config';
-import { logErrorsToBackend } from '../platform/errorReporter';
+import { namesIndexedCopy, saveAllToIndexedStore, writeDocument } from './documentWrite';
 import { firstRunDocument } from './firstRun';
-import { readIndexedStore, saveManyToIndexedStore, withoutMirrorId } from './indexedMirror';
 import { putEntry, toJson } from './json';
 import { localStore } from './localStore';
+import { isDocument, repairDocument } from './repair';
+import { recoverStoredDocument, UNREADABLE_KEY, whenDocumentReady } from './standIn';
 import type { MealItem, Recipe, RecipeMap, UserDocument, UserRecord } from './types';
 
-// Entries under user keys are among the document's JSON rules (json.ts); offered beside the store too.
-export { getEntry, putEntry } from './json';
-export { DOCUMENT_KEY };
-export const UNREADABLE_KEY = 'pantrovaUnreadable';
+// Entries under user keys are among the document's JSON rules (json.ts); the reactive-aware
+// read below is the store's own.
+export { putEntry } from './json';
+export {
+  DOCUMENT_KEY,
+  isDocument,
+  repairDocument,
+  saveAllToIndexedStore,
+  UNREADABLE_KEY,
+  whenDocumentReady,
+  writeDocument,
+};
 
 /** What the store needs of the object that hosts it. */
 export interface StoreRoot {
@@ -36,15 +45,6 @@ export interface StoreRoot {
   filterJustRecipes(): void;
   /** An alert the user must see (title, text). */
   tellUser(title: string, text: string): void;
-}
-
-export function isDocument(value: unknown): value is UserDocument {
-  return (
-    value !== null &&
-    typeof value === 'object' &&
-    !Array.isArray(value) &&
-    Array.isArray((value as UserDocument).weeks)
-  );
 }
 
 /** A document read from JSON text, or null when the text is absent, not JSON or no document. */
@@ -93,10 +93,12 @@ export function load(root: StoreRoot): void {
       }
     }
     if (readable && isDocument(parsed)) {
+      repairDocument(parsed);
       root.data = parsed;
       applyStoredLanguage(root);
     } else {
-      recoverFromUnreadable(root, text);
+      const why = readable && namesIndexedCopy(parsed) ? 'in indexed store' : 'unreadable';
+      recoverStoredDocument(root, text, why, () => applyStoredLanguage(root));
     }
   } else {
     if (isEmptyRecord(root.data)) root.data = firstRunDocument();
@@ -112,110 +114,61 @@ export function load(root: StoreRoot): void {
   }
 }
 
-/**
- * The stored text is not a document. It is never overwritten or dropped: it moves to a
- * key of its own first. A document already in memory stays; at start the mirror's copy
- * is taken when it can be read, else the first-run document, and pushes wait meanwhile.
- */
-function recoverFromUnreadable(root: StoreRoot, text: string): void {
-  const store = localStore();
-  const kept = store.getItem(UNREADABLE_KEY);
-  if (kept !== text) {
-    try {
-      store.setItem(kept === null ? UNREADABLE_KEY : `${UNREADABLE_KEY}-${Date.now()}`, text);
-    } catch (err) {
-      console.error('Could not set the unreadable document aside', err);
-    }
-  }
-  if (isDocument(root.data)) {
-    console.error('The stored document is not readable; the one in memory is kept');
-    return;
-  }
-
-  const standIn = firstRunDocument();
-  root.data = standIn;
-  root.holdPushes = true;
-  const replaceStandIn = (found: UserDocument | null) => {
-    // A pull, a backup switch or sign-out may have put another document in place meanwhile.
-    if (root.data !== standIn) return;
-    if (found) {
-      root.data = withoutMirrorId(found);
-      applyStoredLanguage(root);
-      root.holdPushes = false;
-      writeDocument(root);
-      root.tellUser(
-        'Saved data restored',
-        'Your saved meal plans could not be read, so the most recent copy kept on this computer was restored. The unreadable data has been kept.',
-      );
-    } else {
-      root.tellUser(
-        'Saved data could not be read',
-        'Your saved meal plans could not be read and no other copy was found on this computer. The unreadable data has been kept; Pantrova starts with a new week.',
-      );
-    }
-  };
-  readIndexedStore('user', 0).then(
-    (value) => replaceStandIn(isDocument(value) ? value : null),
-    () => replaceStandIn(null),
-  );
-}
-
-/** Writes the document text and its mirror; false (with the user told) when the store refused it. */
-export function writeDocument(root: StoreRoot): boolean {
-  try {
-    // The raw objects: serialising through the reactive layer would cost several times more.
-    localStore().setItem(DOCUMENT_KEY, toJson(toRaw(root.data)));
-  } catch (err) {
-    root.tellUser(
-      'Changes not saved',
-      'Pantrova could not save your changes on this computer because its storage is full or unavailable. Your changes are still open; please keep the window open and free some space.',
-    );
-    logErrorsToBackend(console, err, 'save');
-    return false;
-  }
-  saveAllToIndexedStore(root);
-  return true;
-}
-
 export function save(root: StoreRoot, pushToServer?: boolean, callback?: () => void): void {
   if (root.currentState === 'app.invitedto') return;
   if (pushToServer) root.data.version = Date.now();
   else root.changesMade = true;
-  if (!writeDocument(root)) return;
-  if (root.user && typeof root.user === 'object') {
-    try {
-      localStore().setItem('user', toJson(toRaw(root.user)));
-    } catch {
-      // The user record is rebuilt by the next pull; losing this write is harmless.
+  writeDocument(root, () => {
+    if (root.user && typeof root.user === 'object') {
+      try {
+        localStore().setItem('user', toJson(toRaw(root.user)));
+      } catch {
+        // The user record is rebuilt by the next pull; losing this write is harmless.
+      }
     }
-  }
-  if (pushToServer) {
-    if (root.holdPushes) return;
-    root.pushMealData(callback);
-  } else {
-    callback?.();
-  }
+    if (pushToServer) {
+      if (root.holdPushes) return;
+      root.pushMealData(callback);
+    } else {
+      callback?.();
+    }
+  });
 }
 
-export function saveAllToIndexedStore(root: Pick<StoreRoot, 'data'>): void {
-  const data = root.data;
-  saveManyToIndexedStore([
-    ['user', 0, data],
-    ['mealsAdded', 0, data.mealsAdded],
-    ['weeks', 0, data.weeks],
-  ]);
+/**
+ * How a value read from the raw data is handed out: as the reactive document hands out
+ * its parts (so changes made through it are seen), or as it is for plain data.
+ */
+function viewLike<T extends object>(container: unknown, value: T): T {
+  return isReactive(container) ? (reactive(value) as T) : value;
+}
+
+/**
+ * The entry under a user-given key, only when the map itself holds it. Read from the raw
+ * map: through the reactive layer, "hasOwnProperty" would give the layer's own function.
+ */
+export function getEntry<T extends object>(
+  map: Record<string, T> | null | undefined,
+  key: string,
+): T | undefined {
+  if (!map) return undefined;
+  const raw = toRaw(map);
+  if (!Object.hasOwn(raw, key)) return undefined;
+  const value = raw[key];
+  return value && typeof value === 'object' ? viewLike(map, value) : value;
 }
 
 export function getAllMealsAsObject(root: Pick<StoreRoot, 'data'>): RecipeMap {
   const result: RecipeMap = {};
-  for (const week of root.data.weeks ?? []) {
+  // Plain records only: the map is put into the document, which is stored and mirrored.
+  for (const week of toRaw(root.data).weeks ?? []) {
     const agenda = week?.agenda ?? {};
     for (const dayKey of Object.keys(agenda)) {
       for (const slot of agenda[dayKey] ?? []) {
         for (const item of (slot?.meals ?? []) as MealItem[]) {
           const name = item?.name;
           if (typeof name === 'string' && name !== '' && !Object.hasOwn(result, name)) {
-            putEntry(result, name, { ...item });
+            putEntry(result, name, { ...toRaw(item) });
           }
         }
       }
@@ -231,18 +184,27 @@ export function refreshMealsAdded(root: Pick<StoreRoot, 'data'>): void {
   }
 }
 
-export function getMealsAddedAsArray(root: Pick<StoreRoot, 'data'>): Recipe[] {
+/**
+ * The library's entries in map order: each read by own property from the raw map (the
+ * keys are user text) and handed out as the document hands out its parts.
+ */
+export function libraryEntries(root: Pick<StoreRoot, 'data'>): [string, Recipe][] {
   const map = root.data.mealsAdded;
   if (!map || Array.isArray(map)) return [];
-  const list: Recipe[] = [];
-  for (const key of Object.keys(map)) {
-    const recipe = map[key];
-    if (recipe && typeof recipe === 'object') {
-      recipe.key = key;
-      list.push(recipe);
-    }
+  const raw = toRaw(map) as RecipeMap;
+  const entries: [string, Recipe][] = [];
+  for (const key of Object.keys(raw)) {
+    const stored = raw[key];
+    if (stored && typeof stored === 'object') entries.push([key, viewLike(map, stored)]);
   }
-  return list;
+  return entries;
+}
+
+export function getMealsAddedAsArray(root: Pick<StoreRoot, 'data'>): Recipe[] {
+  return libraryEntries(root).map(([key, recipe]) => {
+    if (recipe.key !== key) recipe.key = key;
+    return recipe;
+  });
 }
 
 export function updateMealsToDisplayFromArray(root: StoreRoot, callback?: () => void): void {

@@ -9,7 +9,11 @@ export interface StoreOps {
   refreshMealsAdded(): void;
   getAllMealsAsObject(): RecipeMap;
   getMealsAddedAsArray(): Recipe[];
+  /** The library's entries in map order, read safely by their user-given keys; nothing is written. */
+  libraryEntries(): Recipe[];
   updateMealsToDisplayFromArray(callback?: () => void): void;
+  /** Resolves once the document to start with is in place (see store/standIn.ts). */
+  whenDocumentReady(): Promise<void>;
 }
 
 export function storeOps(root: store.StoreRoot): StoreOps {
@@ -19,6 +23,8 @@ export function storeOps(root: store.StoreRoot): StoreOps {
     refreshMealsAdded: () => store.refreshMealsAdded(root),
     getAllMealsAsObject: () => store.getAllMealsAsObject(root),
     getMealsAddedAsArray: () => store.getMealsAddedAsArray(root),
+    libraryEntries: () => store.libraryEntries(root).map(([, recipe]) => recipe),
     updateMealsToDisplayFromArray: (callback) => store.updateMealsToDisplayFromArray(root, callback),
+    whenDocumentReady: () => store.whenDocumentReady(root),
   };
 }

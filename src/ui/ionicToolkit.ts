@@ -1,24 +1,20 @@
-// The toolkit port over Ionic's overlay controllers and the view cache.
+// The toolkit port over Ionic's overlay controllers and the view cache. Dialog texts go in
+// as they are: the toolkit shows them as text (its markup templates are off, see main.ts),
+// so escaping them here as well would show "&amp;" for "&".
 import { actionSheetController, alertController, loadingController, menuController } from '@ionic/vue';
 import type { LoadingOverlay, ScreenNavigation, Toolkit } from './toolkit';
-
-/** Ionic puts an alert's message into the page as markup; ours are always plain text. */
-export function asText(text: string | undefined): string | undefined {
-  if (text === undefined) return undefined;
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-}
 
 export function ionicToolkit(navigation: ScreenNavigation): Toolkit {
   return {
     async alert({ title, text }) {
-      const alert = await alertController.create({ header: title, message: asText(text), buttons: ['OK'] });
+      const alert = await alertController.create({ header: title, message: text, buttons: ['OK'] });
       await alert.present();
       await alert.onDidDismiss();
     },
     async confirm({ title, text, okText = 'Ok', cancelText = 'Cancel' }) {
       const alert = await alertController.create({
         header: title,
-        message: asText(text),
+        message: text,
         buttons: [
           { text: cancelText, role: 'cancel' },
           { text: okText, role: 'confirm' },
@@ -42,7 +38,7 @@ export function ionicToolkit(navigation: ScreenNavigation): Toolkit {
     async prompt({ title, text, inputs, okText = 'Ok', cancelText = 'Cancel' }) {
       const alert = await alertController.create({
         header: title,
-        message: asText(text),
+        message: text,
         inputs: inputs.map((input) => ({
           name: input.name,
           type: 'text' as const,

@@ -83,36 +83,65 @@ export async function openApp(
   const storage = { ...(options.storage ?? {}) };
   if (options.account !== false && storage.idToken === undefined)
     storage.idToken = await server().newAccount(options.account ?? {});
+  const page = await context.newPage();
   if (Object.keys(storage).length > 0) {
-    await context.addInitScript((items: Record<string, string>) => {
-      // At the start of a reloaded page the stores can read as empty for a moment (seen
-      // with file:// pages), so a reload is told by the navigation's own type as well.
+    // On this page only, and on its first load only: a reload, or the window opened again
+    // (`reopen`), finds what the client itself stored. At the start of a reloaded page the
+    // stores can read as empty for a moment (seen with file:// pages), so a reload is told by
+    // the navigation's own type as well, and a store that holds anything is never seeded.
+    await page.addInitScript((items: Record<string, string>) => {
       const reloaded = performance.getEntriesByType('navigation')[0] as
         | PerformanceNavigationTiming
         | undefined;
-      if (sessionStorage.getItem('__seeded') || reloaded?.type === 'reload') return;
+      if (sessionStorage.getItem('__seeded') || reloaded?.type === 'reload' || localStorage.length > 0)
+        return;
       for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
       sessionStorage.setItem('__seeded', '1');
     }, storage);
   }
-  const page = await context.newPage();
   const log: string[] = [];
   const errors: string[] = [];
-  page.on('console', (m) => log.push(`${m.type()}: ${m.text()}`));
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(inject('startPage'));
-  mkdirSync(SCREENS, { recursive: true });
-  const prefix = basename(file).replace(/\.e2e\.ts$/, '');
-  return {
+  const app: AppPage = {
     context,
     page,
     log,
     errors,
     token: storage.idToken,
     shot: async (name) => {
-      await page.screenshot({ path: resolve(SCREENS, `${prefix}-${name}.png`) });
+      await app.page.screenshot({ path: resolve(SCREENS, `${prefix}-${name}.png`) });
     },
   };
+  const listen = (p: Page) => {
+    p.on('console', (m) => log.push(`${m.type()}: ${m.text()}`));
+    p.on('pageerror', (e) => errors.push(e.message));
+  };
+  listen(page);
+  await page.goto(inject('startPage'));
+  mkdirSync(SCREENS, { recursive: true });
+  const prefix = basename(file).replace(/\.e2e\.ts$/, '');
+  opened.set(app, listen);
+  return app;
+}
+
+const opened = new WeakMap<AppPage, (page: Page) => void>();
+
+/**
+ * Closes the window as the user does (its page hears that it goes away) and opens the
+ * client again in the same profile: what it finds is what the client stored.
+ */
+export async function reopen(
+  app: AppPage,
+  options: {
+    /** Runs in the page before the client's own scripts, on this opening only. */
+    before?: () => void;
+  } = {},
+): Promise<void> {
+  await app.page.close({ runBeforeUnload: true });
+  const page = await app.context.newPage();
+  if (options.before) await page.addInitScript(options.before);
+  opened.get(app)?.(page);
+  app.page = page;
+  await page.goto(inject('startPage'));
 }
 
 /** Polls the double until `pick` finds what a scenario waits for. */

@@ -1,53 +1,10 @@
-import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
 import { expect, hold, openApp, startDesktop, useBrowser, visible } from './harness';
+import { dayChips, goBack, readMirror, stored, typeMeal } from './weekPage';
 
 const browser = useBrowser();
 
-const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('pantrova') ?? 'null'));
-
-/** The names shown on one day of the week view, per meal time. */
-function dayChips(page: Page, day: string): Promise<string[][]> {
-  return page.evaluate((d) => {
-    const section = [...document.querySelectorAll(`.day-${d}`)].find(
-      (el) => (el as HTMLElement).offsetParent,
-    );
-    return [...(section?.querySelectorAll('.slot') ?? [])].map((slot) => [
-      (slot.querySelector('.slot-name') as HTMLElement).textContent,
-      ...[...slot.querySelectorAll('.chip')].map((c) => (c as HTMLElement).textContent.trim()),
-    ]);
-  }, day);
-}
-
-async function readMirror(page: Page, store: string): Promise<unknown> {
-  return page.evaluate(
-    (name) =>
-      new Promise((resolve) => {
-        const open = indexedDB.open('pantrova');
-        // Never create the database from here: the client must find it as it left it.
-        open.onupgradeneeded = () => open.transaction?.abort();
-        open.onerror = () => resolve(undefined);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains(name)) {
-            db.close();
-            resolve(undefined);
-            return;
-          }
-          const get = db.transaction(name, 'readonly').objectStore(name).get(0);
-          get.onsuccess = () => {
-            resolve(get.result);
-            db.close();
-          };
-        };
-      }),
-    store,
-  );
-}
-
-async function goBack(page: Page): Promise<void> {
-  await visible(page, '.back-button').click();
-}
+const LEFT_AT = Date.UTC(2024, 4, 6, 18, 45);
 
 describe('planning a week', () => {
   it('first run shows Week 1 with seven days of Breakfast, Lunch and Dinner', async () => {
@@ -98,6 +55,8 @@ describe('planning a week', () => {
     await visible(page, '.reorder-toggle').click();
     await app.shot('day-editor-reordered');
 
+    // Leaving the editor saves the week, stamped with the time it is left.
+    await page.clock.setFixedTime(LEFT_AT);
     await goBack(page);
     await page.waitForSelector('.screen-days >> visible=true');
     expect(await dayChips(page, 'wednesday')).toEqual([
@@ -113,7 +72,7 @@ describe('planning a week', () => {
       'Spaghetti bolognese',
       'Green salad',
     ]);
-    expect(doc.version).toBeGreaterThan(0);
+    expect(doc.version).toBe(LEFT_AT);
     expect(Object.keys(doc.mealsAdded)).toEqual(['Spaghetti bolognese', 'Green salad']);
     await expect
       .poll(
@@ -341,23 +300,12 @@ describe('backups', () => {
     const app = await openApp(browser(), __filename);
     const { page } = app;
     await startDesktop(page, '.screen-days .day');
-    await visible(page, '.day-monday .day-edit').click();
-    await visible(page, '.screen-details .meal-input input').first().click();
-    await page.keyboard.type('Old meal', { delay: 30 });
-    await goBack(page);
+    await typeMeal(page, 'monday', 'Old meal');
     await expect
       .poll(async () => ((await readMirror(page, 'backups')) as unknown[] | undefined)?.length)
       .toBe(1);
 
-    await visible(page, '.day-monday .day-edit').click();
-    // Back on the week the meal was linked to its library entry, so the editor shows it as a
-    // saved item: it is removed, and the new meal typed in its place.
-    await visible(page, '.screen-details .slot-block').first().locator('.remove-item').first().click();
-    const input = visible(page, '.screen-details .meal-input input').first();
-    await input.click();
-    await page.keyboard.type('New meal', { delay: 30 });
-    await goBack(page);
-    await page.waitForSelector('.screen-days >> visible=true');
+    await typeMeal(page, 'monday', 'New meal');
     expect((await dayChips(page, 'monday'))[0]).toEqual(['Breakfast', 'New meal']);
     const before = await stored(page);
 

@@ -4,6 +4,9 @@ import { expect, openApp, startDesktop, useBrowser, visible, waitForRequests } f
 
 const browser = useBrowser();
 
+/** The clock of the page when a language is chosen: saves with push stamp `version` with it. */
+const CHOSEN_AT = Date.UTC(2024, 4, 6, 9, 30);
+
 function threeWeeks() {
   const day = () => [
     { name: 'Breakfast', meals: [{}] },
@@ -39,7 +42,7 @@ describe('the root layout', () => {
       'Discover recipes',
       'Shopping lists',
     ]);
-    await expect(page.locator('.menu-week').first().locator('.menu-pin')).toBeDefined();
+    expect(await page.locator('.menu-week').first().locator('.menu-pin').count()).toBe(1);
     expect(await page.locator('.menu-week .menu-pin').count()).toBe(1);
     expect(await visible(page, '.tab-bar').count()).toBe(1);
     const box = await page.locator('.side-menu').boundingBox();
@@ -62,11 +65,20 @@ describe('the root layout', () => {
     await page.waitForSelector('.screen-days');
     expect(await page.evaluate(() => location.hash)).toBe('#/app/days/2');
     await expect(visible(page, '.screen-days .bar-title').innerText()).resolves.toBe('Holiday week');
+    // The pin marks the week the Meal Plan tab opens: Week 1 at every start, whatever opened first.
+    const pinned = () =>
+      page
+        .locator('.menu-week')
+        .evaluateAll((entries) =>
+          entries.filter((e) => e.querySelector('.menu-pin')).map((e) => e.textContent?.trim()),
+        );
+    expect(await pinned()).toEqual(['Week 1']);
     await app.shot('started-on-week-3');
     await visible(page, '.tab-mealplan').click();
     await page.waitForFunction(() => location.hash === '#/app/days/0');
     await visible(page, '.menu-week').nth(1).click();
     await page.waitForFunction(() => location.hash === '#/app/days/1');
+    expect(await pinned()).toEqual(['Week 2']);
     await visible(page, '.tab-mealplan').click();
     await page.waitForTimeout(100);
     expect(await page.evaluate(() => location.hash)).toBe('#/app/days/1');
@@ -85,7 +97,7 @@ describe('languages', () => {
     await page.waitForSelector('.screen-languagesetting >> visible=true');
     const labels = await visible(page, '.screen-languagesetting ion-radio').allInnerTexts();
     expect(labels).toEqual(['English', 'Deutsche', 'français', 'Español', 'italiano', 'Nederlands']);
-    const before = Date.now();
+    await page.clock.setFixedTime(CHOSEN_AT);
     await visible(page, '.language-row-de ion-radio').click();
     await expect(visible(page, '.screen-languagesetting .bar-title').innerText()).resolves.toBe('Sprache');
     expect(await page.locator('.menu-recipes').innerText()).toBe('Rezepte');
@@ -93,7 +105,7 @@ describe('languages', () => {
     const stored = () => page.evaluate(() => JSON.parse(localStorage.getItem('pantrova') ?? '{}'));
     const first = await stored();
     expect(first.settings.language).toBe('de');
-    expect(first.version).toBeGreaterThanOrEqual(before);
+    expect(first.version).toBe(CHOSEN_AT);
     await app.shot('german');
 
     await page.waitForTimeout(20);
@@ -130,16 +142,18 @@ describe('languages', () => {
       location.hash = '#/app/languagesetting';
     });
     await page.waitForSelector('.screen-languagesetting >> visible=true');
+    await page.clock.setFixedTime(CHOSEN_AT);
     await visible(page, '.language-row-es ion-radio').click();
     const chosen = await page.evaluate(() => JSON.parse(localStorage.getItem('pantrova') ?? '{}').version);
-    await page.waitForTimeout(5);
+    expect(chosen).toBe(CHOSEN_AT);
+    await page.clock.setFixedTime(CHOSEN_AT + 60_000);
     // A new history root drops nothing; clearing the cache (as the first-day screen does) discards it.
     await page.evaluate(() => {
       location.hash = '#/app/daysetting';
     });
     await visible(page, '.first-day-monday').click();
     const after = await page.evaluate(() => JSON.parse(localStorage.getItem('pantrova') ?? '{}').version);
-    expect(after).toBeGreaterThan(chosen);
+    expect(after).toBe(CHOSEN_AT + 60_000);
     await app.context.close();
   });
 });

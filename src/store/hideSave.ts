@@ -1,0 +1,28 @@
+// The desktop has no pause event: whatever is in memory is stored when the window is
+// hidden or before it closes (quit or the close button). Not a backup under review, though: the switched-to document is
+// stored only when the user keeps it ("Yep!"). A stand-in document is never written
+// (see documentWrite.ts), so this save cannot put one over the stored document either.
+import type { EventHub } from '../app/events';
+import type { Lifecycle } from '../platform/lifecycle';
+
+export interface HideSaveHost extends Pick<EventHub, 'broadcast'> {
+  confirmingBackupMode: boolean;
+  save(pushToServer?: boolean): void;
+}
+
+/** Stores the document when the window is hidden and before it closes; gives back the stop. */
+export function saveWhenHidden(
+  lifecycle: Pick<Lifecycle, 'onHide' | 'onClose'>,
+  root: HideSaveHost,
+): () => void {
+  const storeNow = () => {
+    if (root.confirmingBackupMode) return;
+    // Text still waiting in an input goes in first.
+    root.broadcast('store-now');
+    root.save(false);
+  };
+  const stops = [lifecycle.onHide(storeNow), lifecycle.onClose(storeNow)];
+  return () => {
+    for (const stop of stops) stop();
+  };
+}
