@@ -15,7 +15,7 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { findBrowser } from '../scripts/needs.mjs';
 import { buildStartupPages, largeDocumentText, measureStartup, reportStartup, table } from './startup.mjs';
-import { measureWindow, reportWindow } from './window.mjs';
+import { measureWindow, reportWindow, WINDOW_ROUNDS } from './window.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const WINDOW = { width: 1420, height: 980 };
@@ -122,11 +122,11 @@ async function main() {
   }
 
   // The program as it starts for the user: the window host on the client as it ships.
-  const window = await measureWindow(startupPages.ours, Math.min(iterations, 8));
+  const window = await measureWindow(startupPages.ours, Math.max(WINDOW_ROUNDS, iterations));
 
   report(store.info, store.results, store.version);
   reportStartup(startup);
-  reportWindow(window, median);
+  reportWindow(window, median, spread);
   console.log(`\nDone in ${((Date.now() - started) / 1000).toFixed(0)} s.`);
 }
 

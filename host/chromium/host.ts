@@ -24,8 +24,13 @@ export interface ChromiumHostOptions {
   platform?: string;
   /** Opens an address in the system's browser or mail program. */
   openExternal?: (url: string) => void;
-  /** Told when the page has painted for the first time (the bench reads it). */
+  /** Told when the page has painted for the first time. */
   onPainted?: () => void;
+  /**
+   * Told the browser's own time of the client page's first paint, in this process's
+   * monotonic clock (the window bench reads it); the page is asked only when this is given.
+   */
+  onPaintTime?: (at: number) => void;
 }
 
 /** Where the window waits until it is shown: far outside every screen. */
@@ -231,6 +236,13 @@ export async function openWindow(cdp: Cdp, options: WindowOptions): Promise<Chro
       paintedLoaders.add(mainLoader);
       options.onPainted?.();
       rules.painted();
+      if (options.onPaintTime) {
+        const told = options.onPaintTime;
+        firstPaintTime(page).then(
+          (at) => at !== null && told(at),
+          () => undefined,
+        );
+      }
     },
     sessionId,
   );
@@ -298,6 +310,25 @@ function findPage(cdp: Cdp): Promise<string> {
 }
 
 type PageCall = (method: string, params?: Record<string, unknown>) => Promise<Record<string, unknown>>;
+
+/** This process's monotonic clock in ms: the clock the browser's own times are in. */
+const monotonicNow = () => Number(process.hrtime.bigint()) / 1e6;
+
+/**
+ * When the page painted for the first time, by its own paint timing, in this process's
+ * monotonic clock; null before it has. The page tells how long ago it painted; its answer
+ * comes straight back once it is read, so the moment the answer arrives is "now".
+ */
+export async function firstPaintTime(page: PageCall): Promise<number | null> {
+  const { result } = (await page('Runtime.evaluate', {
+    expression:
+      "(() => { const p = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint'); return p ? p.startTime - performance.now() : null; })()",
+    returnByValue: true,
+    silent: true,
+  })) as { result: { value?: number | null } };
+  const answered = monotonicNow();
+  return typeof result.value === 'number' ? answered + result.value : null;
+}
 
 async function windowOf(cdp: Cdp, targetId: string): Promise<number> {
   const { windowId } = (await cdp.send('Browser.getWindowForTarget', { targetId })) as { windowId: number };
