@@ -48,7 +48,10 @@ function within(promise, what) {
   return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
 
-/** The program as `npm start` runs it, on the given build; ms to its first paint. */
+/**
+ * The program as `npm start` runs it, on the given build; ms to its first paint, and
+ * whether the host had to load the start page again (it began before the relay was in).
+ */
 async function program(env, startPage, userData) {
   const begun = now();
   const child = spawn(process.execPath, [join(repo, 'scripts', 'start.mjs')], {
@@ -67,7 +70,7 @@ async function program(env, startPage, userData) {
     child.stdout.on('data', (chunk) => {
       text += chunk;
       const reported = /first paint at ([\d.]+) ms/.exec(text);
-      if (reported) resolve(Number(reported[1]) - begun);
+      if (reported) resolve({ ms: Number(reported[1]) - begun, again: /loading it again/.test(text) });
     });
     child.on('exit', () => reject(new Error(`The host ended before its first paint: ${text}`)));
   });
@@ -100,12 +103,9 @@ async function bare(host, browser, env, emptyPage, userData) {
         targetId: page.targetId,
         flatten: true,
       });
-      const call = (method, params) => cdp.send(method, params, sessionId);
-      for (;;) {
-        const at = await host.firstPaintTime(call);
-        if (at !== null) return at - begun;
-        await pause(100);
-      }
+      const at = await host.firstPaintTime((method, params) => cdp.send(method, params, sessionId));
+      if (at === null) throw new Error('The bare browser has no first paint');
+      return { ms: at - begun, again: false };
     })();
     return await within(painted, 'The bare browser');
   } finally {
@@ -127,6 +127,7 @@ export async function measureWindow(startPage, rounds = WINDOW_ROUNDS) {
   const emptyPage = pathToFileURL(join(work, 'empty', 'index.html')).href;
   const env = { ...process.env, DISPLAY: display.display };
   const samples = Object.fromEntries(SERIES.map((name) => [name, []]));
+  samples.loadedAgain = 0;
   const start = {
     ours: () => program(env, startPage, join(work, 'ours')),
     hostOnly: () => program(env, emptyPage, join(work, 'host-only')),
@@ -135,8 +136,10 @@ export async function measureWindow(startPage, rounds = WINDOW_ROUNDS) {
   try {
     for (let round = 0; round < WARMUPS + rounds; round++) {
       for (const which of ORDERS[round % ORDERS.length]) {
-        const ms = await start[which]();
-        if (round >= WARMUPS) samples[which].push(ms);
+        const { ms, again } = await start[which]();
+        if (round < WARMUPS) continue;
+        samples[which].push(ms);
+        if (again) samples.loadedAgain++;
       }
     }
   } finally {
@@ -159,6 +162,7 @@ export function reportWindow(samples, median, spread) {
       `${line('the program', 'ours')}\n` +
       `${line('the program on the empty page', 'hostOnly')}\n` +
       `${line('bare Chromium, same flags, empty page', 'bare')}\n` +
-      `  target <= ${WINDOW_TARGET}x ${ratio <= WINDOW_TARGET ? 'PASS' : 'MISS'}`,
+      `  target <= ${WINDOW_TARGET}x ${ratio <= WINDOW_TARGET ? 'PASS' : 'MISS'}` +
+      `\n  starts of the program that loaded the start page again (it began before the relay was in): ${samples.loadedAgain}`,
   );
 }
