@@ -9,8 +9,9 @@
 // nothing the bench does can slow it down. The program reports the same reading of its
 // page through the host (PANTROVA_REPORT_PAINT), with the same function.
 //
-// A third series, the program with the empty page as its start page, shows what the host
-// costs by itself; the rest of the figure is the client's own start-up to its first paint.
+// Two more series split the figure: the program with the empty page as its start page
+// (what the host costs by itself), and the bare browser on the client's page (what the
+// client's own start-up to its first paint costs without the host).
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -26,16 +27,13 @@ const WARMUPS = 2;
 const TIMEOUT_MS = 30_000;
 /** The bare browser is not touched before this: several times what it takes to paint. */
 const BARE_QUIET_MS = 1500;
-const SERIES = ['ours', 'hostOnly', 'bare'];
-/** The order changes every round, through every order in turn. */
-const ORDERS = [
-  ['ours', 'hostOnly', 'bare'],
-  ['hostOnly', 'bare', 'ours'],
-  ['bare', 'ours', 'hostOnly'],
-  ['ours', 'bare', 'hostOnly'],
-  ['bare', 'hostOnly', 'ours'],
-  ['hostOnly', 'ours', 'bare'],
-];
+const SERIES = ['ours', 'hostOnly', 'bareClient', 'bare'];
+/** The order of a round: each series goes first in turn, and every other round backwards. */
+function order(round) {
+  const shift = round % SERIES.length;
+  const order = [...SERIES.slice(shift), ...SERIES.slice(0, shift)];
+  return Math.floor(round / SERIES.length) % 2 ? order.reverse() : order;
+}
 
 const now = () => Number(process.hrtime.bigint()) / 1e6;
 const pause = (ms) => new Promise((r) => setTimeout(r, ms));
@@ -82,11 +80,11 @@ async function program(env, startPage, userData) {
   }
 }
 
-/** Chromium with the host's flags and the empty page in place of the start page; ms to its first paint. */
-async function bare(host, browser, env, emptyPage, userData) {
+/** Chromium with the host's flags, on the given page in place of the start page; ms to its first paint. */
+async function bare(host, browser, env, page, userData) {
   const args = host
-    .browserArgs(host.profileFolder(userData), emptyPage)
-    .map((arg) => (arg.startsWith('--app=') ? `--app=${emptyPage}` : arg));
+    .browserArgs(host.profileFolder(userData), page)
+    .map((arg) => (arg.startsWith('--app=') ? `--app=${page}` : arg));
   const begun = now();
   const { child, cdp } = host.launchBrowser(browser, args, env);
   const exited = new Promise((r) => child.on('exit', r));
@@ -114,7 +112,7 @@ async function bare(host, browser, env, emptyPage, userData) {
   }
 }
 
-/** Interleaved starts of the three, the order changing every round; the first rounds warm up. */
+/** Interleaved starts of the four, the order changing every round; the first rounds warm up. */
 export async function measureWindow(startPage, rounds = WINDOW_ROUNDS) {
   await buildHost();
   const host = await import(pathToFileURL(hostEntry()).href);
@@ -131,11 +129,12 @@ export async function measureWindow(startPage, rounds = WINDOW_ROUNDS) {
   const start = {
     ours: () => program(env, startPage, join(work, 'ours')),
     hostOnly: () => program(env, emptyPage, join(work, 'host-only')),
+    bareClient: () => bare(host, browser, env, startPage, join(work, 'bare-client')),
     bare: () => bare(host, browser, env, emptyPage, join(work, 'bare')),
   };
   try {
     for (let round = 0; round < WARMUPS + rounds; round++) {
-      for (const which of ORDERS[round % ORDERS.length]) {
+      for (const which of order(round)) {
         const { ms, again } = await start[which]();
         if (round < WARMUPS) continue;
         samples[which].push(ms);
@@ -153,7 +152,7 @@ export function reportWindow(samples, median, spread) {
   const ratioOf = (series) => median(samples[series].map((t, i) => t / samples.bare[i]));
   const ratio = ratioOf('ours');
   const line = (name, series) =>
-    `  ${name.padEnd(38)}${median(samples[series]).toFixed(0).padStart(6)} ms ${`±${(spread(samples[series]) * 100).toFixed(0)}%`.padStart(5)}` +
+    `  ${name.padEnd(42)}${median(samples[series]).toFixed(0).padStart(6)} ms ${`±${(spread(samples[series]) * 100).toFixed(0)}%`.padStart(5)}` +
     (series === 'bare' ? '' : `   ratio ${ratioOf(series).toFixed(2)}x`);
   console.log(
     `\nWindow start to first paint (the start command on a current build, Chromium host, ${samples.ours.length} starts` +
@@ -161,6 +160,7 @@ export function reportWindow(samples, median, spread) {
       "\nratio = median of the rounds' ratios to the bare browser):\n" +
       `${line('the program', 'ours')}\n` +
       `${line('the program on the empty page', 'hostOnly')}\n` +
+      `${line("bare Chromium, same flags, client's page", 'bareClient')}\n` +
       `${line('bare Chromium, same flags, empty page', 'bare')}\n` +
       `  target <= ${WINDOW_TARGET}x ${ratio <= WINDOW_TARGET ? 'PASS' : 'MISS'}` +
       `\n  starts of the program that loaded the start page again (it began before the relay was in): ${samples.loadedAgain}`,
