@@ -82,9 +82,7 @@ async function program(env, startPage, userData) {
 
 /** Chromium with the host's flags, on the given page in place of the start page; ms to its first paint. */
 async function bare(host, browser, env, page, userData) {
-  const args = host
-    .browserArgs(host.profileFolder(userData), page)
-    .map((arg) => (arg.startsWith('--app=') ? `--app=${page}` : arg));
+  const args = host.browserArgs(host.profileFolder(userData), page);
   const begun = now();
   const { child, cdp } = host.launchBrowser(browser, args, env);
   const exited = new Promise((r) => child.on('exit', r));
