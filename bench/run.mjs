@@ -18,7 +18,7 @@ import { findBrowser } from '../scripts/needs.mjs';
 import { measurePicker, reportPicker } from './picker.mjs';
 import { buildStartupPages, largeDocumentText, measureStartup, reportStartup, table } from './startup.mjs';
 import { median, quantile } from './stats.mjs';
-import { measureWindow, reportWindow } from './window.mjs';
+import { measureWindow, reportWindow, WINDOW_ROUNDS } from './window.mjs';
 
 const SEARCH_LIBRARY_SIZE = 5000;
 
@@ -133,7 +133,7 @@ async function main() {
   }
 
   // The program as it starts for the user: the window host on the client as it ships.
-  const window = await measureWindow(startupPages.ours, Math.min(iterations, 8));
+  const window = await measureWindow(startupPages.ours, Math.max(WINDOW_ROUNDS, iterations));
 
   report(store.info, store.results, store.version);
   reportThreeYears(store.threeYears, store.results);
@@ -141,7 +141,7 @@ async function main() {
   reportSearch(store.results.search, store.keystrokes);
   reportStartup(startup);
   reportPicker(picker);
-  reportWindow(window, median);
+  reportWindow(window, median, spread);
   console.log(`\nDone in ${((Date.now() - started) / 1000).toFixed(0)} s.`);
 }
 

@@ -43,7 +43,12 @@ export async function startProgram(appRoot: string, env: Record<string, string |
     startPage: startPageUrl(appRoot, env),
     userData: userDataFolder(process.platform, env),
     devMode: env.PANTROVA_HOST_DEV === '1',
+    // For the window bench: the page's first paint, in the system's monotonic clock.
+    onPaintTime:
+      env.PANTROVA_REPORT_PAINT === '1'
+        ? (at) => console.log(`Pantrova: first paint at ${at.toFixed(1)} ms`)
+        : undefined,
   });
 }
 
-export { browserArgs, launchBrowser, runChromiumHost } from './chromium/host';
+export { browserArgs, firstPaintTime, launchBrowser, profileFolder, runChromiumHost } from './chromium/host';

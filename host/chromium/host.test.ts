@@ -9,12 +9,22 @@ import { BINDING } from './relay';
 const START = 'file:///opt/pantrova/dist/index.html';
 const SESSION = 'S1';
 
-function fakeBrowser() {
+interface FakeOptions {
+  /** Whether the browser made the window's page after the host's first command, and holds it. */
+  held?: boolean;
+  /** The page's answer to the host's question whether its document has the relay. */
+  relay?: boolean;
+}
+
+function fakeBrowser({ held = false, relay = true }: FakeOptions = {}) {
   const toBrowser = new PassThrough();
   const fromBrowser = new PassThrough();
-  const sent: { method: string; params: Record<string, unknown>; sessionId?: string }[] = [];
+  const sent: { id: number; method: string; params: Record<string, unknown>; sessionId?: string }[] = [];
   let failing: RegExp | null = null;
+  let holding: RegExp | null = null;
+  const heldAnswers: (() => void)[] = [];
   let buffer = '';
+  const write = (message: object) => fromBrowser.write(`${JSON.stringify(message)}\0`);
   toBrowser.setEncoding('utf8');
   toBrowser.on('data', (chunk: string) => {
     buffer += chunk;
@@ -22,28 +32,47 @@ function fakeBrowser() {
       const message = JSON.parse(buffer.slice(0, end));
       buffer = buffer.slice(end + 1);
       sent.push(message);
-      const reply = (result: object) =>
-        fromBrowser.write(`${JSON.stringify({ id: message.id, result, sessionId: message.sessionId })}\0`);
-      if (failing?.test(message.params?.expression ?? '')) {
+      const expression = String(message.params?.expression ?? '');
+      const reply = (result: object) => write({ id: message.id, result, sessionId: message.sessionId });
+      if (holding?.test(expression)) {
+        const answer = () => reply({ result: { value: relay } });
+        heldAnswers.push(answer);
+        continue;
+      }
+      if (failing?.test(expression)) {
         reply({ exceptionDetails: { exception: { description: 'ReferenceError: not defined' } } });
         continue;
       }
       const answers: Record<string, object> = {
-        'Target.attachToTarget': { sessionId: SESSION },
         'Browser.getWindowForTarget': { windowId: 7 },
-        'Runtime.evaluate': { result: { value: [0, 0, 1600, 1200] } },
-        'Page.navigate': { frameId: 'F1', loaderId: 'L1' },
+        'Runtime.evaluate': {
+          result: { value: /pantrovaHost/.test(expression) ? relay : [0, 0, 1600, 1200] },
+        },
       };
       reply(answers[message.method] ?? {});
-      if (message.method === 'Target.setDiscoverTargets')
-        fromBrowser.write(
-          `${JSON.stringify({ method: 'Target.targetCreated', params: { targetInfo: { targetId: 'T1', type: 'page' } } })}\0`,
-        );
+      if (message.method === 'Target.setAutoAttach') {
+        // A worker the host has no business with, then the window's page.
+        write({
+          method: 'Target.attachedToTarget',
+          params: {
+            sessionId: 'W1',
+            targetInfo: { targetId: 'T0', type: 'service_worker', url: '' },
+            waitingForDebugger: true,
+          },
+        });
+        write({
+          method: 'Target.attachedToTarget',
+          params: {
+            sessionId: SESSION,
+            targetInfo: { targetId: 'T1', type: 'page', url: START },
+            waitingForDebugger: held,
+          },
+        });
+      }
     }
   });
   const cdp = new Cdp(toBrowser, fromBrowser);
-  const event = (method: string, params: object) =>
-    fromBrowser.write(`${JSON.stringify({ method, params, sessionId: SESSION })}\0`);
+  const event = (method: string, params: object) => write({ method, params, sessionId: SESSION });
   const settle = () => new Promise((r) => setImmediate(r)).then(() => new Promise((r) => setImmediate(r)));
   return {
     cdp,
@@ -52,6 +81,14 @@ function fakeBrowser() {
     settle,
     failPageCalls: (which: RegExp) => {
       failing = which;
+    },
+    /** Keeps the page's answers to these expressions until `answerHeld()`. */
+    holdAnswers: (which: RegExp) => {
+      holding = which;
+    },
+    answerHeld: () => {
+      holding = null;
+      for (const answer of heldAnswers.splice(0)) answer();
     },
     /** The client's page loaded in the top frame, with its main world and a frame of an outside page. */
     async loadClient(loaderId = 'L1') {
@@ -67,16 +104,22 @@ function fakeBrowser() {
       });
       await settle();
     },
+    paint: (loaderId = 'L1') => event('Page.lifecycleEvent', { frameId: 'F1', loaderId, name: 'firstPaint' }),
     call: (payload: object, executionContextId = 1) =>
       event('Runtime.bindingCalled', { name: BINDING, payload: JSON.stringify(payload), executionContextId }),
-    methods: () => sent.map((m) => m.method),
-    evaluated: () => sent.filter((m) => m.method === 'Runtime.evaluate').map((m) => m.params.expression),
+    methods: (sessionId: string | undefined = SESSION) =>
+      sent.filter((m) => m.sessionId === sessionId).map((m) => m.method),
+    evaluated: () =>
+      sent
+        .filter((m) => m.method === 'Runtime.evaluate')
+        .map((m) => m.params.expression)
+        .filter((e) => !/pantrovaHost/.test(String(e))),
   };
 }
 
 async function open(browser: ReturnType<typeof fakeBrowser>) {
   const opened = { quit: vi.fn(), openExternal: vi.fn(), log: [] as string[] };
-  const window = await openWindow(browser.cdp, {
+  const window = openWindow(browser.cdp, {
     browser: 'chromium',
     startPage: START,
     userData: '/tmp/none',
@@ -85,44 +128,92 @@ async function open(browser: ReturnType<typeof fakeBrowser>) {
     quit: opened.quit,
     openExternal: opened.openExternal,
   });
-  return { ...opened, window };
+  return { ...opened, window: await window };
 }
 
 describe('the Chromium host', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
   afterEach(() => vi.useRealTimers());
 
-  it('prepares the page before loading the start page, and never enables the Network domain', async () => {
-    const browser = fakeBrowser();
+  it('asks to attach before anything else, prepares a held page before letting it run, and lets other targets go', async () => {
+    const browser = fakeBrowser({ held: true });
     await open(browser);
+    const first = browser.sent[0];
+    expect(first.method).toBe('Target.setAutoAttach');
+    expect(first.params).toMatchObject({ autoAttach: true, flatten: true });
     const methods = browser.methods();
-    const navigate = methods.indexOf('Page.navigate');
+    const run = methods.indexOf('Runtime.runIfWaitingForDebugger');
+    expect(run).toBeGreaterThan(-1);
     for (const before of [
       'Runtime.addBinding',
       'Page.addScriptToEvaluateOnNewDocument',
       'Page.setLifecycleEventsEnabled',
+      'Runtime.enable',
     ])
-      expect(methods.indexOf(before)).toBeLessThan(navigate);
-    expect(browser.sent[navigate].params.url).toBe(START);
-    expect(methods.filter((m) => m.startsWith('Network.'))).toEqual([]);
+      expect(methods.indexOf(before)).toBeLessThan(run);
+    // The page loads its start page by itself: no navigation, and no question about the relay.
+    expect(methods).not.toContain('Page.navigate');
+    expect(methods).not.toContain('Page.reload');
+    expect(browser.sent.filter((m) => /pantrovaHost/.test(String(m.params.expression)))).toEqual([]);
+    expect(browser.sent.filter((m) => m.method.startsWith('Network.'))).toEqual([]);
     const relay = browser.sent.find((m) => m.method === 'Page.addScriptToEvaluateOnNewDocument');
     expect(relay?.params.source).toContain(BINDING);
+    expect(browser.methods('W1')).toEqual(['Runtime.runIfWaitingForDebugger']);
+    expect(browser.sent.find((m) => m.method === 'Target.detachFromTarget')?.params).toEqual({
+      sessionId: 'W1',
+    });
+  });
+
+  it('loads the start page again when it began before the relay was in place, and tells only the second paint', async () => {
+    for (const relay of [true, false]) {
+      const browser = fakeBrowser({ relay });
+      // The page paints before the host knows: the paint waits for the answer.
+      browser.holdAnswers(/pantrovaHost/);
+      const opening = open(browser);
+      await browser.settle();
+      await browser.loadClient('L1');
+      browser.paint('L1');
+      await browser.settle();
+      expect(browser.evaluated()).toEqual([]);
+      browser.answerHeld();
+      const host = await opening;
+      await browser.settle();
+      const methods = browser.methods();
+      expect(methods.indexOf('Runtime.evaluate')).toBeGreaterThan(
+        methods.indexOf('Page.addScriptToEvaluateOnNewDocument'),
+      );
+      if (relay) {
+        expect(methods).not.toContain('Page.reload');
+        expect(browser.evaluated()).toEqual(['initialiseDesktop()']);
+        continue;
+      }
+      expect(methods.filter((m) => m === 'Page.reload')).toHaveLength(1);
+      expect(host.log).toContain('The start page began before the host was ready: loading it again');
+      // The first document paints once more before the second one comes: still not told.
+      browser.paint('L1');
+      await browser.settle();
+      expect(browser.evaluated()).toEqual([]);
+      await browser.loadClient('L2');
+      browser.paint('L2');
+      await browser.settle();
+      expect(browser.evaluated()).toEqual(['initialiseDesktop()']);
+    }
   });
 
   it('calls the desktop entry at the first paint of the client page and moves the window into view 1200 ms later', async () => {
     const browser = fakeBrowser();
     await open(browser);
-    // The blank page the window starts with is not the client.
-    browser.event('Page.frameNavigated', { frame: { id: 'F1', url: 'data:text/html,', loaderId: 'L0' } });
-    browser.event('Page.lifecycleEvent', { frameId: 'F1', loaderId: 'L0', name: 'firstPaint' });
+    // The blank document a new page starts with is not the client.
+    browser.event('Page.frameNavigated', { frame: { id: 'F1', url: 'about:blank', loaderId: 'L0' } });
+    browser.paint('L0');
     await browser.loadClient();
     browser.event('Page.lifecycleEvent', { frameId: 'F1', loaderId: 'L1', name: 'firstContentfulPaint' });
-    browser.event('Page.lifecycleEvent', { frameId: 'F1', loaderId: 'L1', name: 'firstPaint' });
-    browser.event('Page.lifecycleEvent', { frameId: 'F1', loaderId: 'L1', name: 'firstPaint' });
+    browser.paint('L1');
+    browser.paint('L1');
     await browser.settle();
     expect(browser.evaluated()).toEqual(['initialiseDesktop()']);
     await vi.advanceTimersByTimeAsync(1199);
-    expect(browser.methods()).not.toContain('Browser.setWindowBounds');
+    expect(browser.methods(undefined)).not.toContain('Browser.setWindowBounds');
     await vi.advanceTimersByTimeAsync(1);
     await browser.settle();
     const bounds = browser.sent.find((m) => m.method === 'Browser.setWindowBounds');

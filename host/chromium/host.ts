@@ -1,9 +1,9 @@
-// The window host on an installed Chromium or Chrome: an app window of the browser,
-// driven over the DevTools protocol through a pipe (no port is opened). The window is
-// made off-screen and moved into view 1200 ms after the first paint; the page gets the
-// relay (focus, Quit, the bridge) before any of its own scripts. The DevTools Network
-// domain is never enabled on the page: with it, every request the page makes costs it
-// tens of milliseconds.
+// The window host on an installed Chromium or Chrome: an app window of the browser on the
+// client's start page, driven over the DevTools protocol through a pipe (no port is
+// opened). The window is made off-screen and moved into view 1200 ms after the first
+// paint; the page gets the relay (focus, Quit, the bridge) before any of its own scripts.
+// The DevTools Network domain is never enabled on the page: with it, every request the
+// page makes costs it tens of milliseconds.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -24,8 +24,13 @@ export interface ChromiumHostOptions {
   platform?: string;
   /** Opens an address in the system's browser or mail program. */
   openExternal?: (url: string) => void;
-  /** Told when the page has painted for the first time (the bench reads it). */
+  /** Told when the page has painted for the first time. */
   onPainted?: () => void;
+  /**
+   * Told the browser's own time of the client page's first paint, in this process's
+   * monotonic clock (the window bench reads it); the page is asked only when this is given.
+   */
+  onPaintTime?: (at: number) => void;
 }
 
 /** Where the window waits until it is shown: far outside every screen. */
@@ -34,9 +39,16 @@ const OFF_SCREEN = -32000;
 const QUIT_GRACE_MS = 5000;
 
 /** The browser's command line; the bench starts a bare browser with the same flags. */
-export function browserArgs(profile: string, platform: string = process.platform, devMode = false): string[] {
+export function browserArgs(
+  profile: string,
+  startPage: string,
+  platform: string = process.platform,
+  devMode = false,
+): string[] {
   const args = [
-    '--app=data:text/html,',
+    // The window opens on the start page itself: a blank page first and then a navigation
+    // would cost the start a page load and the round trips to ask for it.
+    `--app=${startPage}`,
     `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`,
     `--window-position=${OFF_SCREEN},${OFF_SCREEN}`,
     `--user-data-dir=${profile}`,
@@ -97,7 +109,7 @@ export async function runChromiumHost(options: ChromiumHostOptions): Promise<num
 
   const { child, cdp, output } = launchBrowser(
     options.browser,
-    browserArgs(profile, platform, options.devMode),
+    browserArgs(profile, options.startPage, platform, options.devMode),
   );
   const exited = new Promise<number>((resolve) => {
     child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
@@ -180,13 +192,13 @@ export type WindowOptions = Omit<ChromiumHostOptions, 'log' | 'platform'> & {
   quit(): void;
 };
 
-/** Attaches to the app window's page, prepares it, and loads the start page. */
+/**
+ * Attaches to the app window's page and prepares it: the relay before the page's own
+ * scripts, and the events the host follows. The page loads the start page by itself.
+ */
 export async function openWindow(cdp: Cdp, options: WindowOptions): Promise<ChromiumWindow> {
   const { log } = options;
-  const targetId = await findPage(cdp);
-  const { sessionId } = (await cdp.send('Target.attachToTarget', { targetId, flatten: true })) as {
-    sessionId: string;
-  };
+  const { targetId, sessionId, held } = await attachWindowPage(cdp);
   const page = (method: string, params: Record<string, unknown> = {}) => cdp.send(method, params, sessionId);
 
   let mainFrame = '';
@@ -195,6 +207,9 @@ export async function openWindow(cdp: Cdp, options: WindowOptions): Promise<Chro
   const paintedLoaders = new Set<string>();
   const contexts = new Map<number, Context>();
   const clientPage = () => isClientPage(mainUrl, options.startPage);
+  // Whether the page's document has the relay; until that is known, a first paint waits.
+  let relayKnown = held;
+  let waitingPaint: (() => void) | undefined;
 
   const ruleOptions: RuleOptions = { log };
   const rules = windowRules(
@@ -212,6 +227,20 @@ export async function openWindow(cdp: Cdp, options: WindowOptions): Promise<Chro
     ruleOptions,
   );
 
+  const firstPaint = (loaderId: string) => {
+    if (loaderId !== mainLoader || !clientPage() || paintedLoaders.has(loaderId)) return;
+    paintedLoaders.add(loaderId);
+    options.onPainted?.();
+    rules.painted();
+    if (options.onPaintTime) {
+      const told = options.onPaintTime;
+      firstPaintTime(page).then(
+        (at) => at !== null && told(at),
+        () => undefined,
+      );
+    }
+  };
+
   cdp.on(
     'Page.frameNavigated',
     ({ frame }) => {
@@ -226,11 +255,10 @@ export async function openWindow(cdp: Cdp, options: WindowOptions): Promise<Chro
   cdp.on(
     'Page.lifecycleEvent',
     ({ frameId, loaderId, name }) => {
-      if (name !== 'firstPaint' || frameId !== mainFrame || loaderId !== mainLoader) return;
-      if (!clientPage() || paintedLoaders.has(mainLoader)) return;
-      paintedLoaders.add(mainLoader);
-      options.onPainted?.();
-      rules.painted();
+      if (name !== 'firstPaint' || frameId !== mainFrame) return;
+      const id = loaderId as string;
+      if (relayKnown) firstPaint(id);
+      else waitingPaint = () => firstPaint(id);
     },
     sessionId,
   );
@@ -268,7 +296,8 @@ export async function openWindow(cdp: Cdp, options: WindowOptions): Promise<Chro
     sessionId,
   );
 
-  await Promise.all([
+  // All at once: the browser carries out a page's commands in the order they are sent.
+  const prepared: Promise<unknown>[] = [
     page('Page.enable'),
     page('Page.setLifecycleEventsEnabled', { enabled: true }),
     page('Runtime.enable'),
@@ -276,28 +305,109 @@ export async function openWindow(cdp: Cdp, options: WindowOptions): Promise<Chro
     page('Page.addScriptToEvaluateOnNewDocument', {
       source: relayScript({ binding: BINDING, shortcuts: hostShortcuts(options.platform) }),
     }),
-  ]);
-  await page('Page.navigate', { url: options.startPage });
+  ];
+  if (held) {
+    // The page was held before its first navigation: it now starts with everything in place.
+    prepared.push(page('Runtime.runIfWaitingForDebugger'));
+  } else {
+    // The browser made the window's page before it read the pipe, and the page may have
+    // begun its document before the relay was in place: then it is loaded again, and a
+    // first paint waits until this is known.
+    prepared.push(
+      hasRelay(page).then(async (present) => {
+        relayKnown = true;
+        const paint = waitingPaint;
+        waitingPaint = undefined;
+        if (present) {
+          paint?.();
+          return;
+        }
+        log('The start page began before the host was ready: loading it again');
+        paintedLoaders.add(mainLoader);
+        await page('Page.reload');
+      }),
+    );
+  }
+  await Promise.all(prepared);
   return { targetId, rules };
 }
 
-/** The app window's page: told by the browser as soon as it exists (existing ones first). */
-function findPage(cdp: Cdp): Promise<string> {
+/**
+ * The app window's page, attached as soon as the browser tells of it. Pages and workers
+ * made after this are held before they run until the host lets them; every target but
+ * the window's page is let go at once.
+ */
+function attachWindowPage(cdp: Cdp): Promise<{ targetId: string; sessionId: string; held: boolean }> {
   return new Promise((resolve, reject) => {
-    const stop = cdp.on('Target.targetCreated', ({ targetInfo }) => {
-      const info = targetInfo as { targetId: string; type: string };
-      if (info.type !== 'page') return;
-      stop();
-      resolve(info.targetId);
+    let found = false;
+    cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo, waitingForDebugger }) => {
+      const info = targetInfo as { targetId: string; type: string; url?: string };
+      const session = sessionId as string;
+      if (!found && info.type === 'page' && !info.url?.startsWith('devtools:')) {
+        found = true;
+        resolve({ targetId: info.targetId, sessionId: session, held: waitingForDebugger === true });
+        return;
+      }
+      if (waitingForDebugger) cdp.send('Runtime.runIfWaitingForDebugger', {}, session).catch(() => undefined);
+      cdp.send('Target.detachFromTarget', { sessionId: session }).catch(() => undefined);
     });
-    cdp.send('Target.setDiscoverTargets', { discover: true }).catch((err) => {
-      stop();
-      reject(err);
-    });
+    cdp
+      .send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true })
+      .catch(reject);
+    // For the window's end (Target.targetDestroyed).
+    cdp.send('Target.setDiscoverTargets', { discover: true }).catch(() => undefined);
   });
 }
 
+/**
+ * Whether the page's document has the relay. A blank document is the one a new page
+ * starts with: the start page replaces it, and gets the relay.
+ */
+async function hasRelay(page: PageCall): Promise<boolean> {
+  try {
+    const { result } = (await page('Runtime.evaluate', {
+      expression: "document.URL === 'about:blank' || typeof window.pantrovaHost === 'object'",
+      returnByValue: true,
+      silent: true,
+    })) as { result?: { value?: unknown } };
+    return result?.value !== false;
+  } catch {
+    // The document went away while being asked: the next one was made with the relay.
+    return true;
+  }
+}
+
 type PageCall = (method: string, params?: Record<string, unknown>) => Promise<Record<string, unknown>>;
+
+/** This process's monotonic clock in ms: the clock the browser's own times are in. */
+const monotonicNow = () => Number(process.hrtime.bigint()) / 1e6;
+
+/** How long `firstPaintTime` waits for the page's paint timing, and how often it asks. */
+const PAINT_TIMING_WAIT_MS = 5000;
+const PAINT_TIMING_POLL_MS = 20;
+
+/**
+ * When the page painted for the first time, by its own paint timing, in this process's
+ * monotonic clock; null when it has not within 5 s. The page tells how long ago it
+ * painted; its answer comes straight back once it is read, so the moment the answer
+ * arrives is "now". The paint timing may be written a moment after the browser tells of
+ * the paint, so the page is asked until it has one.
+ */
+export async function firstPaintTime(page: PageCall): Promise<number | null> {
+  const until = monotonicNow() + PAINT_TIMING_WAIT_MS;
+  for (;;) {
+    const { result } = (await page('Runtime.evaluate', {
+      expression:
+        "(() => { const p = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint'); return p ? p.startTime - performance.now() : null; })()",
+      returnByValue: true,
+      silent: true,
+    })) as { result?: { value?: number | null } };
+    const answered = monotonicNow();
+    if (typeof result?.value === 'number') return answered + result.value;
+    if (answered > until) return null;
+    await new Promise((r) => setTimeout(r, PAINT_TIMING_POLL_MS));
+  }
+}
 
 async function windowOf(cdp: Cdp, targetId: string): Promise<number> {
   const { windowId } = (await cdp.send('Browser.getWindowForTarget', { targetId })) as { windowId: number };

@@ -3,7 +3,6 @@
 // bring its window to the front and ends. The lock is a file beside the profile folder
 // holding the running host's process id, and a local socket (a named pipe on Windows)
 // on which that host listens for the second start's request.
-import { createHash } from 'node:crypto';
 import { closeSync, openSync, readFileSync, rmSync, writeSync } from 'node:fs';
 import { connect, createServer, type Server } from 'node:net';
 
@@ -19,12 +18,12 @@ const ACTIVATE = 'activate\n';
 const CONTACT_TRIES = 20;
 const CONTACT_PAUSE_MS = 150;
 
-export function lockPaths(profile: string, platform: string = process.platform) {
-  const socket =
-    platform === 'win32'
-      ? `\\\\.\\pipe\\pantrova-${createHash('sha256').update(profile.toLowerCase()).digest('hex').slice(0, 16)}`
-      : `${profile}.sock`;
-  return { file: `${profile}.lock`, socket };
+export async function lockPaths(profile: string, platform: string = process.platform) {
+  if (platform !== 'win32') return { file: `${profile}.lock`, socket: `${profile}.sock` };
+  // Loaded only where it is needed: loading it costs every start a few milliseconds.
+  const { createHash } = await import('node:crypto');
+  const name = createHash('sha256').update(profile.toLowerCase()).digest('hex').slice(0, 16);
+  return { file: `${profile}.lock`, socket: `\\\\.\\pipe\\pantrova-${name}` };
 }
 
 function alive(pid: number): boolean {
@@ -69,7 +68,7 @@ export async function acquireInstanceLock(
   profile: string,
   platform: string = process.platform,
 ): Promise<LockResult> {
-  const paths = lockPaths(profile, platform);
+  const paths = await lockPaths(profile, platform);
   for (let attempt = 0; attempt < 3; attempt++) {
     let fd: number;
     try {

@@ -2,7 +2,7 @@
 // `npm start` starts it, driven with the keyboard and the mouse as a person would, and
 // looked at in screenshots of the whole display.
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -40,9 +40,9 @@ function x(cmd: string, args: string[]): string {
 }
 
 /** Starts the program as `npm start` does, and follows what the host writes. */
-function startProgram() {
+function startProgram(settings: Record<string, string> = {}) {
   const child = spawn(process.execPath, ['scripts/start.mjs'], {
-    env: env(),
+    env: { ...env(), ...settings },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   started.push(child);
@@ -70,13 +70,16 @@ function startProgram() {
 
 /** The program's windows on the display: those of its size, with where they are. */
 function appWindows() {
+  return windowLines().map((line) => {
+    const [, id, left, top] = /^\s*(0x[0-9a-f]+).* 1420x980\+(-?\d+)\+(-?\d+)/.exec(line) ?? [];
+    return { id, left: Number(left), top: Number(top) };
+  });
+}
+
+function windowLines() {
   return x('xwininfo', ['-root', '-tree'])
     .split('\n')
-    .filter((line) => / 1420x980\+/.test(line))
-    .map((line) => {
-      const [, id, left, top] = /^\s*(0x[0-9a-f]+).* 1420x980\+(-?\d+)\+(-?\d+)/.exec(line) ?? [];
-      return { id, left: Number(left), top: Number(top) };
-    });
+    .filter((line) => / 1420x980\+/.test(line));
 }
 
 function shot(name: string): string {
@@ -187,5 +190,30 @@ describe('the window host on an installed Chromium', () => {
     shot('second-start');
     x('xdotool', ['key', 'ctrl+q']);
     expect(await next.exited).toBe(0);
+  });
+
+  it('has the bridge in place before the first script of the start page, which the window opens directly', async () => {
+    // A start page whose first script names the window after what it finds.
+    const folder = mkdtempSync(join(tmpdir(), 'pantrova-first-script-'));
+    writeFileSync(
+      join(folder, 'index.html'),
+      '<!DOCTYPE html><title>not run</title><script>document.title = "bridge: " + typeof window.pantrovaHost;</script><p>.</p>\n',
+    );
+    try {
+      for (let start = 0; start < 3; start++) {
+        const probe = startProgram({
+          PANTROVA_START_PAGE: join(folder, 'index.html'),
+          PANTROVA_USER_DATA: folder,
+        });
+        await probe.waitFor(PAINTED);
+        await pause(200);
+        const names = windowLines().map((line) => /"([^"]*)"/.exec(line)?.[1]);
+        expect(names).toEqual(['bridge: object']);
+        probe.child.kill('SIGTERM');
+        expect(await probe.exited).toBe(0);
+      }
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });
