@@ -3,6 +3,7 @@
 // or not at all. Tests in other processes drive it through its /__double/ control routes.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { discoveryRoutes } from './discoveryRoutes';
 import { shoppingRoutes } from './shoppingRoutes';
 import { attachQrCodes, type QrCodesOptions, syncRoutes } from './syncRoutes';
 
@@ -61,7 +62,7 @@ function shellRoutes(routes: Routes): void {
 
 function defaultRoutes(): Routes {
   const routes: Routes = new Map();
-  for (const add of [shellRoutes, syncRoutes, shoppingRoutes]) add(routes);
+  for (const add of [shellRoutes, syncRoutes, shoppingRoutes, discoveryRoutes]) add(routes);
   return routes;
 }
 
