@@ -9,6 +9,7 @@ import { installParts, definePart as part, type RootPart } from './app/parts';
 import { type ShellOps, shellOps } from './app/shellOps';
 import { type MessageOps, messageOps } from './engagement/messageOps';
 import { type WeekOps, weekOps } from './plans/weekOps';
+import { type DiscoveryOps, discoveryOps } from './recipes/discoveryOps';
 import { type LookupOps, lookupOps } from './recipes/lookupOps';
 import { type ShoppingOps, shoppingOps } from './shopping/shoppingOps';
 import { type BackupOps, backupOps } from './store/backupOps';
@@ -28,7 +29,8 @@ declare module './app/AppCtrl' {
       SyncOps,
       QrLoginOps,
       MessageOps,
-      ShoppingOps {}
+      ShoppingOps,
+      DiscoveryOps {}
 }
 
 export const parts: readonly RootPart<AppCtrl>[] = [
@@ -43,6 +45,7 @@ export const parts: readonly RootPart<AppCtrl>[] = [
   part<AppCtrl>('qr sign-in', qrLoginOps),
   part<AppCtrl>('messages', messageOps),
   part<AppCtrl>('shopping lists', shoppingOps),
+  part<AppCtrl>('recipe discovery', discoveryOps),
 ];
 
 /** The root object with every part installed, before start-up has run. */

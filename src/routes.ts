@@ -9,6 +9,9 @@ import days6 from './plans/days6.vue';
 import daysetting from './plans/daysetting.vue';
 import definemeals from './plans/definemeals.vue';
 import details from './plans/details.vue';
+import mealRecipes from './recipes/mealRecipes.vue';
+import mealRecipesBrowse from './recipes/mealRecipesBrowse.vue';
+import webbrowser from './recipes/webbrowser.vue';
 import shoppinglist from './shopping/shoppinglist.vue';
 import shoppinglistnew from './shopping/shoppinglistnew.vue';
 import shoppinglists from './shopping/shoppinglists.vue';
@@ -30,6 +33,9 @@ export const states: readonly StateRow[] = [
   { name: 'app.shoppinglist',      url: '/shoppinglists/:shoppingListKey',     component: shoppinglist,    controller: 'ShoppingListCtrl' },
   { name: 'app.shoppinglistgenerated', url: '/shoppinglists/:shoppingListKey/:generated', component: shoppinglist, controller: 'ShoppingListCtrl' },
   { name: 'app.shoppingmode',      url: '/shoppingmode/:shoppingListKey',      component: shoppinglist,    controller: 'ShoppingModeCtrl' },
+  { name: 'app.mealrecipes',       url: '/mealrecipes/:key',                   component: mealRecipes,     controller: 'MealRecipesCtrl' },
+  { name: 'app.mealrecipesbrowse', url: '/mealrecipes/:key/:tag',              component: mealRecipesBrowse, controller: 'MealRecipesCtrl' },
+  { name: 'app.webbrowser',        url: '/webbrowser/:url',                    component: webbrowser,      controller: 'WebBrowserCtrl' },
 ];
 
 /** Dialogs that cover the whole window above every screen. */
