@@ -12,6 +12,7 @@ import { isClientPage, openExternally, readBridgeMessage } from '../bridge';
 import { hostShortcuts, type RuleOptions, WINDOW_SIZE, type WindowRules, windowRules } from '../rules';
 import { Cdp } from './cdp';
 import { acquireInstanceLock } from './instance';
+import { guardPageView } from './pageView';
 import { BINDING, relayScript } from './relay';
 
 export interface ChromiumHostOptions {
@@ -275,6 +276,13 @@ export async function openWindow(cdp: Cdp, options: WindowOptions): Promise<Chro
     page('Runtime.addBinding', { name: BINDING }),
     page('Page.addScriptToEvaluateOnNewDocument', {
       source: relayScript({ binding: BINDING, shortcuts: hostShortcuts(options.platform) }),
+    }),
+    guardPageView(cdp, {
+      sessionId,
+      targetId,
+      startPage: options.startPage,
+      log,
+      openExternal: options.openExternal ?? openWithSystem,
     }),
   ]);
   await page('Page.navigate', { url: options.startPage });
