@@ -269,6 +269,13 @@ export async function openWindow(cdp: Cdp, options: WindowOptions): Promise<Chro
     sessionId,
   );
 
+  guardPageView(cdp, {
+    sessionId,
+    targetId,
+    startPage: options.startPage,
+    log,
+    openExternal: options.openExternal ?? openWithSystem,
+  });
   await Promise.all([
     page('Page.enable'),
     page('Page.setLifecycleEventsEnabled', { enabled: true }),
@@ -276,13 +283,6 @@ export async function openWindow(cdp: Cdp, options: WindowOptions): Promise<Chro
     page('Runtime.addBinding', { name: BINDING }),
     page('Page.addScriptToEvaluateOnNewDocument', {
       source: relayScript({ binding: BINDING, shortcuts: hostShortcuts(options.platform) }),
-    }),
-    guardPageView(cdp, {
-      sessionId,
-      targetId,
-      startPage: options.startPage,
-      log,
-      openExternal: options.openExternal ?? openWithSystem,
     }),
   ]);
   await page('Page.navigate', { url: options.startPage });

@@ -44,6 +44,7 @@ function fakeBrowser() {
       event('Page.frameNavigated', { frame: { id: 'TOP', url: top, loaderId: 'L1' } }, PAGE);
       event('Page.frameAttached', { frameId: 'VIEW', parentFrameId: 'TOP' }, PAGE);
       event('Page.frameAttached', { frameId: 'INNER', parentFrameId: 'VIEW' }, PAGE);
+      event('Page.lifecycleEvent', { frameId: 'TOP', loaderId: 'L1', name: 'firstPaint' }, PAGE);
       await settle();
     },
     paused(
@@ -71,7 +72,7 @@ async function guarded() {
   const browser = fakeBrowser();
   const opened: string[] = [];
   const log: string[] = [];
-  await guardPageView(browser.cdp, {
+  guardPageView(browser.cdp, {
     sessionId: PAGE,
     targetId: 'T-page',
     startPage: START,
@@ -85,8 +86,15 @@ describe("the Chromium host's page view", () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
   afterEach(() => vi.useRealTimers());
 
-  it('pauses web documents only, never turns the Network domain on, and refuses downloads', async () => {
+  it('once the client has painted: pauses web documents only, never turns the Network domain on, and refuses downloads', async () => {
     const b = await guarded();
+    b.event('Page.frameNavigated', { frame: { id: 'TOP', url: 'data:text/html,', loaderId: 'L0' } }, PAGE);
+    b.event('Page.lifecycleEvent', { frameId: 'TOP', loaderId: 'L0', name: 'firstPaint' }, PAGE);
+    await b.settle();
+    expect(b.sent).toEqual([]);
+    await b.loadClient();
+    b.event('Page.loadEventFired', {}, PAGE);
+    await b.settle();
     expect(b.calls('Fetch.enable')).toEqual([
       expect.objectContaining({
         sessionId: PAGE,
@@ -177,6 +185,7 @@ describe("the Chromium host's page view", () => {
 
   it("opens the window's pop-ups in the system's browser, web addresses only, and closes them", async () => {
     const b = await guarded();
+    await b.loadClient();
     b.event('Target.targetCreated', {
       targetInfo: { targetId: 'P1', type: 'page', url: '', openerId: 'T-page' },
     });

@@ -41,8 +41,8 @@ interface TargetInfo {
   openerId?: string;
 }
 
-/** Sets the guard up; resolves once the browser has taken its settings. */
-export function guardPageView(cdp: Pick<Cdp, 'send' | 'on'>, options: PageViewOptions): Promise<unknown> {
+/** Sets the guard up; its settings go to the browser once the client's page has painted. */
+export function guardPageView(cdp: Pick<Cdp, 'send' | 'on'>, options: PageViewOptions): void {
   const { sessionId, log } = options;
   let mainFrame = '';
   let mainUrl = '';
@@ -175,14 +175,29 @@ export function guardPageView(cdp: Pick<Cdp, 'send' | 'on'>, options: PageViewOp
   });
   cdp.on('Target.targetInfoChanged', ({ targetInfo }) => followPopup(targetInfo as TargetInfo));
 
-  return Promise.all([
-    cdp.send('Fetch.enable', { patterns: DOCUMENTS }, sessionId),
-    cdp.send(
-      'Target.setAutoAttach',
-      { autoAttach: true, waitForDebuggerOnStart: false, flatten: true, filter: [{ type: 'iframe' }] },
-      sessionId,
-    ),
-    cdp.send('Target.setDiscoverTargets', { discover: true }),
-    cdp.send('Browser.setDownloadBehavior', { behavior: 'deny' }),
-  ]);
+  // The settings follow the client's first paint, which never shows the page view: none
+  // of this is on the way to the window's first paint.
+  let armed = false;
+  const arm = () => {
+    if (armed || !isClientPage(mainUrl, options.startPage)) return;
+    armed = true;
+    Promise.all([
+      cdp.send('Fetch.enable', { patterns: DOCUMENTS }, sessionId),
+      cdp.send(
+        'Target.setAutoAttach',
+        { autoAttach: true, waitForDebuggerOnStart: false, flatten: true, filter: [{ type: 'iframe' }] },
+        sessionId,
+      ),
+      cdp.send('Target.setDiscoverTargets', { discover: true }),
+      cdp.send('Browser.setDownloadBehavior', { behavior: 'deny' }),
+    ]).catch((err) => log(`The page view could not be prepared: ${(err as Error).message}`));
+  };
+  cdp.on(
+    'Page.lifecycleEvent',
+    ({ frameId, name }) => {
+      if (name === 'firstPaint' && frameId === mainFrame) arm();
+    },
+    sessionId,
+  );
+  cdp.on('Page.loadEventFired', () => arm(), sessionId);
 }
