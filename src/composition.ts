@@ -10,6 +10,7 @@ import { type ShellOps, shellOps } from './app/shellOps';
 import { type ThemeOps, themeOps } from './app/themeOps';
 import { type MessageOps, messageOps } from './engagement/messageOps';
 import { type WeekOps, weekOps } from './plans/weekOps';
+import { type DiscoveryOps, discoveryOps } from './recipes/discoveryOps';
 import { type LookupOps, lookupOps } from './recipes/lookupOps';
 import { type RecipeOps, recipeOps } from './recipes/recipeOps';
 import { type ShoppingOps, shoppingOps } from './shopping/shoppingOps';
@@ -32,7 +33,8 @@ declare module './app/AppCtrl' {
       QrLoginOps,
       MessageOps,
       ShoppingOps,
-      ThemeOps {}
+      ThemeOps,
+      DiscoveryOps {}
 }
 
 export const parts: readonly RootPart<AppCtrl>[] = [
@@ -49,6 +51,7 @@ export const parts: readonly RootPart<AppCtrl>[] = [
   part<AppCtrl>('messages', messageOps),
   part<AppCtrl>('shopping lists', shoppingOps),
   part<AppCtrl>('theme', themeOps),
+  part<AppCtrl>('recipe discovery', discoveryOps),
 ];
 
 /** The root object with every part installed, before start-up has run. */

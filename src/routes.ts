@@ -13,6 +13,9 @@ import days6 from './plans/days6.vue';
 import daysetting from './plans/daysetting.vue';
 import definemeals from './plans/definemeals.vue';
 import details from './plans/details.vue';
+import mealRecipes from './recipes/mealRecipes.vue';
+import mealRecipesBrowse from './recipes/mealRecipesBrowse.vue';
+import webbrowser from './recipes/webbrowser.vue';
 import shoppinglist from './shopping/shoppinglist.vue';
 import shoppinglistnew from './shopping/shoppinglistnew.vue';
 import shoppinglists from './shopping/shoppinglists.vue';
@@ -45,6 +48,9 @@ export const states: readonly StateRow[] = [
   { name: 'app.shoppingmode',      url: '/shoppingmode/:shoppingListKey',      component: shoppinglist,    controller: 'ShoppingModeCtrl' },
   { name: 'app.settings',          url: '/settings',                           component: settings,        controller: 'SettingsCtrl' },
   { name: 'app.themesetting',      url: '/themesetting',                       component: themesetting,    controller: 'ThemeSettingCtrl' },
+  { name: 'app.mealrecipes',       url: '/mealrecipes/:key',                   component: mealRecipes,     controller: 'MealRecipesCtrl' },
+  { name: 'app.mealrecipesbrowse', url: '/mealrecipes/:key/:tag',              component: mealRecipesBrowse, controller: 'MealRecipesCtrl' },
+  { name: 'app.webbrowser',        url: '/webbrowser/:url',                    component: webbrowser,      controller: 'WebBrowserCtrl' },
 ];
 
 /** What lies above every screen: the QR sign-in dialog, and above it the announcement banner. */

@@ -12,6 +12,7 @@ import { isClientPage, openExternally, readBridgeMessage } from '../bridge';
 import { hostShortcuts, type RuleOptions, WINDOW_SIZE, type WindowRules, windowRules } from '../rules';
 import { Cdp } from './cdp';
 import { acquireInstanceLock } from './instance';
+import { guardPageView } from './pageView';
 import { BINDING, relayScript } from './relay';
 
 export interface ChromiumHostOptions {
@@ -296,6 +297,13 @@ export async function openWindow(cdp: Cdp, options: WindowOptions): Promise<Chro
     sessionId,
   );
 
+  guardPageView(cdp, {
+    sessionId,
+    targetId,
+    startPage: options.startPage,
+    log,
+    openExternal: options.openExternal ?? openWithSystem,
+  });
   // All at once: the browser carries out a page's commands in the order they are sent.
   const prepared: Promise<unknown>[] = [
     page('Page.enable'),

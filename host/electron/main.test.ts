@@ -63,6 +63,13 @@ vi.mock('electron', async () => {
       on: (name: string, fn: (...args: unknown[]) => void) => this.events.set(name, fn),
       openDevTools: () => {},
       mainFrame: this.mainFrame,
+      id: 1,
+      session: {
+        webRequest: { onHeadersReceived: () => {} },
+        setPermissionRequestHandler: () => {},
+        setPermissionCheckHandler: () => {},
+        on: () => {},
+      },
     };
     constructor(public options: Record<string, unknown>) {
       state.windows.push(this as never);
@@ -199,7 +206,10 @@ describe('the Electron host', () => {
     send(from({ url: 'https://evil.example/' }), 'https://evil.example/');
     expect(state.opened).toEqual(['https://www.example.org/privacy']);
     // Other windows and pages away from the client are refused.
-    expect((win().events.get('window-open') as () => unknown)()).toEqual({ action: 'deny' });
+    const popUp = win().events.get('window-open') as (details: { url: string }) => unknown;
+    expect(popUp({ url: 'https://cook.example/print' })).toEqual({ action: 'deny' });
+    expect(popUp({ url: 'file:///etc/passwd' })).toEqual({ action: 'deny' });
+    expect(state.opened).toEqual(['https://www.example.org/privacy', 'https://cook.example/print']);
     const navigate = { preventDefault: vi.fn() };
     win().events.get('will-navigate')?.(navigate, 'https://evil.example/');
     expect(navigate.preventDefault).toHaveBeenCalled();

@@ -15,6 +15,7 @@ import {
   windowRules,
 } from '../rules';
 import { OPEN_EXTERNAL } from './channels';
+import { guardPageView } from './pageView';
 
 const log = (line: string) => console.log(`Pantrova: ${line}`);
 /** The host's development mode: never in the packaged program. */
@@ -47,8 +48,9 @@ function createWindow(): WindowRules {
   });
   Menu.setApplicationMenu(Menu.buildFromTemplate(electronMenu(menuTemplate(), () => app.quit())));
   const contents = win.webContents;
-  // The bridge is for the client's page only: no other window, no other page.
-  contents.setWindowOpenHandler(() => ({ action: 'deny' }));
+  // The bridge is for the client's page only: no other window, no other page. Pop-ups
+  // go to the system's browser.
+  guardPageView(contents, { startPage, log, openExternal: (url) => shell.openExternal(url) });
   contents.on('will-navigate', (event, url) => {
     if (!isClientPage(url, startPage)) event.preventDefault();
   });

@@ -10,7 +10,7 @@ import { later } from '../platform/errorReporter';
 import type { Lifecycle } from '../platform/lifecycle';
 import type { StoreRoot } from '../store/documentStore';
 import { localStore } from '../store/localStore';
-import type { Recipe, SlotAddress, UserDocument, UserRecord, Week } from '../store/types';
+import type { PublishedRecipe, Recipe, SlotAddress, UserDocument, UserRecord, Week } from '../store/types';
 import type { Toolkit } from '../ui/toolkit';
 import { EventHub } from './events';
 import { type TranslationTable, translations } from './translate';
@@ -131,6 +131,8 @@ export class AppCtrl extends EventHub implements StoreRoot {
   history: SlotAddress | undefined = undefined;
   /** The slot the next import is to fill. */
   mealplanUpdating: SlotAddress | false | undefined = undefined;
+  /** The published recipe handed from discovery to the page view, and back by its Import. */
+  lastRecipeViewed: PublishedRecipe | false = false;
   countdown: number | string = '';
 
   private autofocusReset: ReturnType<typeof setTimeout> | undefined;

@@ -91,8 +91,12 @@ export class Navigation {
     this.viewCache.go(state, params, options);
   }
 
-  back(): void {
-    this.viewCache.back();
+  back(steps = 1): void {
+    this.viewCache.back(steps);
+  }
+
+  history(): string[] {
+    return this.viewCache.stack.map((entry) => entry.state);
   }
 
   clearCache(): void {

@@ -91,6 +91,22 @@ describe('the view cache', () => {
     expect(liveIds()).toEqual(['app.details#2', 'app.meals#3', 'app.shoppinglists#4']);
   });
 
+  it('goes back several screens at once: those between are discarded without being entered, never past the first', () => {
+    const { nav, events, liveIds } = setup();
+    const week = nav.go('app.days', { menuItemKey: 0 }, { root: true });
+    const day = nav.go('app.details', { menuItemKey: '0', day: 'Monday' });
+    const tags = nav.go('app.mealrecipes', { key: 'search' });
+    const browse = nav.go('app.mealrecipesbrowse', { key: 'search', tag: 'soup' });
+    events.length = 0;
+    expect(nav.back(2)).toBe(day);
+    expect(events).toEqual(['start app.details', 'enter app.details']);
+    expect([tags.entered, tags.left, browse.left, day.entered]).toEqual([1, 1, 1, 2]);
+    expect(liveIds()).toEqual(['app.days#1', 'app.details#2']);
+    expect(nav.back(5)).toBe(week);
+    expect(nav.stack).toEqual([week]);
+    expect(nav.back(1)).toBeUndefined();
+  });
+
   it('reports the start and the success of every change, back included', () => {
     const { nav, events } = setup();
     nav.go('app.days', { menuItemKey: 0 }, { root: true });

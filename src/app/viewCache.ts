@@ -133,12 +133,14 @@ export class ViewCache {
     return entry;
   }
 
-  back(): ScreenEntry | undefined {
-    if (!this.canGoBack) return undefined;
-    const leaving = this.stack.pop() as ScreenEntry;
-    leaving.left++;
+  /** Goes back `steps` screens at once (never past the first): the screens between are discarded unseen. */
+  back(steps = 1): ScreenEntry | undefined {
+    const count = Math.min(Math.max(1, Math.floor(steps)), this.stack.length - 1);
+    if (!this.canGoBack || !(count >= 1)) return undefined;
+    const leaving = this.stack.splice(this.stack.length - count, count).reverse();
+    leaving[0].left++;
     this.options.onStart?.(this.current?.state ?? '', this.current?.params ?? {});
-    this.discard(leaving);
+    for (const entry of leaving) this.discard(entry);
     const entry = this.current as ScreenEntry;
     this.show(entry, undefined);
     return entry;

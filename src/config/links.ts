@@ -18,3 +18,8 @@ export function isExternalLink(link: unknown): link is string {
   // A web address always has a host; a mail address has none.
   return url.protocol === 'mailto:' || url.hostname !== '';
 }
+
+/** True when `link` is a whole http or https address: the only pages the program shows or loads. */
+export function isWebAddress(link: unknown): link is string {
+  return isExternalLink(link) && /^https?:/i.test(link);
+}

@@ -17,7 +17,10 @@ export function justOpenedBrowser(): boolean {
 }
 
 export interface InAppBrowser {
-  open(url: string, options: { title?: string; extraButton?: 'share' | 'import' }): void;
+  open(
+    url: string,
+    options: { title?: string; extraButton?: 'share' | 'import'; onExtraButton?: () => void },
+  ): void;
 }
 
 let inAppBrowser: InAppBrowser | undefined;
@@ -37,9 +40,37 @@ export function openLinkCloseOnly(link: string, _recipeData?: unknown): void {
   }
 }
 
+/**
+ * Opens a published recipe's page (its `url`, else its `websiteUrl`) with an Import button,
+ * which hands the record to `callback`, then closes the browser. Phone builds only.
+ */
+export function openLinkWithImport<T extends { url?: unknown; websiteUrl?: unknown }>(
+  data: T,
+  callback?: (data: T) => void,
+  titleText = '',
+): void {
+  if (justOpenedBrowser()) return;
+  if (!globals.onDevice || !inAppBrowser) return;
+  try {
+    inAppBrowser.open(String(data.url || data.websiteUrl || ''), {
+      title: titleText,
+      extraButton: 'import',
+      onExtraButton: () => callback?.(data),
+    });
+  } catch (err) {
+    console.error('The page could not be opened', err);
+  }
+}
+
 /** What the window host puts on the page: the one facility the page may ask of it. */
 export interface HostBridge {
   openExternal(url: string): void;
+}
+
+/** The window host's bridge, when the page runs in the host. */
+function hostBridge(): HostBridge | undefined {
+  const host = (globalThis as { pantrovaHost?: Partial<HostBridge> }).pantrovaHost;
+  return typeof host?.openExternal === 'function' ? (host as HostBridge) : undefined;
 }
 
 /**
@@ -52,11 +83,19 @@ export function openLinkExternally(link: string): void {
     console.warn('Refused to open an address that is not a web or mail address', String(link).slice(0, 80));
     return;
   }
-  const host = (globalThis as { pantrovaHost?: Partial<HostBridge> }).pantrovaHost;
-  if (typeof host?.openExternal !== 'function') return;
+  const host = hostBridge();
+  if (!host) return;
   try {
     host.openExternal(link);
   } catch (err) {
     console.error('The system browser could not be asked to open the page', err);
   }
+}
+
+/**
+ * Whether the page runs in the program's own window host. The host also lets the page
+ * view's frame show pages that refuse to be framed; a plain browser does not.
+ */
+export function windowHostPresent(): boolean {
+  return hostBridge() !== undefined;
 }

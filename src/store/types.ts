@@ -33,6 +33,20 @@ export interface Recipe {
   [key: string]: unknown;
 }
 
+/** A recipe that a user has published on the server, as the server lists it (never stored as such). */
+export interface PublishedRecipe {
+  _id?: string;
+  name?: string;
+  websiteName?: string;
+  websiteUrl?: string;
+  website?: string;
+  /** The page to open; `websiteUrl` when absent. */
+  url?: string;
+  /** The library record an import stores. */
+  recipe?: Recipe;
+  [key: string]: unknown;
+}
+
 /** The recipe library, keyed by recipe name. Older documents may hold an empty list. */
 export type RecipeMap = Record<string, Recipe>;
 

@@ -19,6 +19,8 @@ export interface FakeToolkit extends Toolkit {
   loadings: (LoadingOptions & { dismissed: boolean })[];
   navigations: { state: string; params?: Record<string, unknown>; options?: NavigateOptions }[];
   backs: number;
+  /** The navigation history `history()` answers with (state names, oldest first). */
+  historyStates: string[];
   cacheClears: number;
   /** Queue the answers of the next confirmations (true = "Ok"). */
   answers: boolean[];
@@ -41,6 +43,7 @@ export function fakeToolkit(onGo?: FakeToolkit['go']): FakeToolkit {
     promptAnswers: [],
     navigations: [],
     backs: 0,
+    historyStates: [],
     cacheClears: 0,
     answers: [],
     sheetPresses: [],
@@ -79,8 +82,11 @@ export function fakeToolkit(onGo?: FakeToolkit['go']): FakeToolkit {
       fake.navigations.push({ state, params, options });
       onGo?.(state, params, options);
     },
-    back() {
-      fake.backs++;
+    back(steps = 1) {
+      fake.backs += steps;
+    },
+    history() {
+      return [...fake.historyStates];
     },
     clearCache() {
       fake.cacheClears++;

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createApp, h } from 'vue';
 import { ionicToolkit } from './ionicToolkit';
 
-const navigation = { go() {}, back() {}, clearCache() {} };
+const navigation = { go() {}, back() {}, clearCache() {}, history: () => [] };
 
 afterEach(() => {
   document.body.innerHTML = '';

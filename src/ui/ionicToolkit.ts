@@ -55,10 +55,11 @@ export function ionicToolkit(navigation: ScreenNavigation): Toolkit {
       if (role !== 'confirm') return null;
       return { ...(data?.values ?? {}) };
     },
-    loading({ text, duration } = {}) {
+    loading({ text, duration, strong } = {}) {
       let dismissed = false;
       let overlay: HTMLIonLoadingElement | undefined;
-      void loadingController.create({ message: text, duration }).then((made) => {
+      const cssClass = strong ? 'loading-strong' : undefined;
+      void loadingController.create({ message: text, duration, cssClass }).then((made) => {
         overlay = made;
         if (dismissed) return;
         void made.present().then(() => {
@@ -92,8 +93,11 @@ export function ionicToolkit(navigation: ScreenNavigation): Toolkit {
     go(state, params, options = {}) {
       navigation.go(state, params, { root: options.root, extra: options.extra });
     },
-    back() {
-      navigation.back();
+    back(steps) {
+      navigation.back(steps);
+    },
+    history() {
+      return navigation.history();
     },
     clearCache() {
       navigation.clearCache();

@@ -43,6 +43,8 @@ export interface LoadingOptions {
   text?: string;
   /** Dismisses itself after this many milliseconds. */
   duration?: number;
+  /** The text in bold. */
+  strong?: boolean;
 }
 
 export interface LoadingOverlay {
@@ -72,7 +74,10 @@ export interface Toolkit {
    */
   chooseFile(): Promise<File | null>;
   go(state: string, params?: Record<string, unknown>, options?: NavigateOptions): void;
-  back(): void;
+  /** Goes back one screen, or `steps` screens at once (never past the first). */
+  back(steps?: number): void;
+  /** The state names of the navigation history, oldest first; the last is the screen shown. */
+  history(): string[];
   /** Discards every cached screen but the one shown. */
   clearCache(): void;
   closeMenu(): void;
@@ -85,6 +90,7 @@ export interface ScreenNavigation {
     params?: Record<string, unknown>,
     options?: { root?: boolean; extra?: Record<string, unknown> },
   ): void;
-  back(): void;
+  back(steps?: number): void;
+  history(): string[];
   clearCache(): void;
 }

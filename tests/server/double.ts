@@ -3,6 +3,7 @@
 // or not at all. Tests in other processes drive it through its /__double/ control routes.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { discoveryRoutes } from './discoveryRoutes';
 import { messagesRoutes } from './messagesRoutes';
 import { recipesRoutes } from './recipesRoutes';
 import { shoppingRoutes } from './shoppingRoutes';
@@ -63,7 +64,8 @@ function shellRoutes(routes: Routes): void {
 
 function defaultRoutes(): Routes {
   const routes: Routes = new Map();
-  for (const add of [shellRoutes, syncRoutes, shoppingRoutes, messagesRoutes, recipesRoutes]) add(routes);
+  for (const add of [shellRoutes, syncRoutes, shoppingRoutes, messagesRoutes, recipesRoutes, discoveryRoutes])
+    add(routes);
   return routes;
 }
 

@@ -61,6 +61,11 @@ function issueToken(account: Account): string {
   return token;
 }
 
+/** Whether the double signed `token` in to an account (other routes answer "No user" without one). */
+export function isKnownToken(token: unknown): boolean {
+  return typeof token === 'string' && tokens.has(token);
+}
+
 export function createAccount(input: { mealplan?: unknown; isAdmin?: boolean; invitedTo?: unknown[] } = {}) {
   const account: Account = {
     mealplan: input.mealplan as Account['mealplan'],
