@@ -71,7 +71,12 @@ async function main() {
   try {
     const context = await browser.newContext({ viewport: WINDOW, locale: 'en-GB' });
     // The page has no business on the network; a report to a server would mean an error anyway.
-    await context.route(/^(https?|wss?):/, (route) => route.abort());
+    // The one exception: a started root object asks for the messages, and hears there are none.
+    await context.route(/^(https?|wss?):/, (route) =>
+      new URL(route.request().url()).pathname === '/api/messages'
+        ? route.fulfill({ contentType: 'application/json', body: '{"status":"none"}' })
+        : route.abort(),
+    );
     const page = await context.newPage();
     const problems = [];
     page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
