@@ -8,7 +8,7 @@ import { openDB } from 'idb';
 import type { AppCtrl } from '../src/app/AppCtrl';
 import { assembleAppCtrl } from '../src/composition';
 import { globals } from '../src/config/config';
-import { MAX_BACKUPS } from '../src/store/backups';
+import { backupData, MAX_BACKUPS } from '../src/store/backups';
 import {
   DOCUMENT_KEY,
   load,
@@ -245,20 +245,27 @@ async function putWithoutKeyPath(name: (typeof KEYLESS_STORES)[number], value: u
 }
 
 const backupCopies: UserDocument[] = [];
+const backupBlobs: Blob[] = [];
 
 /**
  * A backup list of `length` records (none: no list at all), each a copy of `doc` of its
- * own, as real backups are: records that shared one object would be stored only once.
+ * own, as real backups are: records that shared one value would be stored only once.
+ * Stored as this version stores records, or as `documents` as earlier versions did.
  */
-async function setBackups(doc: UserDocument, length: number): Promise<void> {
+async function setBackups(doc: UserDocument, length: number, documents = false): Promise<void> {
   while (backupCopies.length < length) backupCopies.push(structuredClone(doc));
+  while (backupBlobs.length < length) backupBlobs.push(backupData(backupCopies[backupBlobs.length]));
   const db = await openMirror();
   try {
     if (length === 0) {
       await db.delete('backups', 0);
       return;
     }
-    const list = backupCopies.slice(0, length).map((data, i) => ({ backupNumber: i + 1, version: i, data }));
+    const list = backupCopies.slice(0, length).map((copy, i) => ({
+      backupNumber: i + 1,
+      version: i,
+      data: documents ? copy : backupBlobs[i],
+    }));
     await db.put('backups', Object.assign(list, { id: 0 }));
   } finally {
     db.close();
@@ -359,18 +366,19 @@ async function variantsOf(kind: BenchKind, doc: UserDocument): Promise<Variant[]
       // reply is parsed, the document on this computer goes to the backups, the copy takes
       // its place and is stored. On the root object as the program makes it (reactive);
       // once with an empty backup list, once with the list at its longest, as it is after
-      // a few days of use (every append reads and writes the whole list).
+      // a few days of use (every append reads and writes the whole list), and once with
+      // that list as earlier versions stored it, as the first append after the update finds it.
       localStorage.clear();
       const reply = JSON.stringify({ status: 'success', result: { mealplan: { ...doc, version: 2e12 } } });
       const app = pullRoot();
       const base = testRoot();
-      const ours = (name: string, backups: number): Variant => ({
+      const ours = (name: string, backups: number, documents = false): Variant => ({
         name,
         // The backup and the local save's mirror.
         writes: 2,
         prepare: async () => {
           app.data.version = 1;
-          await setBackups(doc, backups);
+          await setBackups(doc, backups, documents);
         },
         run: () => app.sync(JSON.parse(reply)),
         check: () =>
@@ -388,6 +396,8 @@ async function variantsOf(kind: BenchKind, doc: UserDocument): Promise<Variant[]
         },
         ours('ours', 0),
         ours('ours, full backup list', MAX_BACKUPS),
+        // Once, at the first append after the update: the list as earlier versions stored it.
+        ours('ours, full list of documents', MAX_BACKUPS, true),
       ];
     }
     case 'load3y': {

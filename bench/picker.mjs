@@ -119,6 +119,9 @@ async function openLibrary(browser, url, count, viewport) {
       if (!sessionStorage.getItem('__seeded')) {
         localStorage.setItem(key, text);
         localStorage.setItem('lastWeek', '0');
+        // Signed in, as a household with its document is: signed out, the QR sign-in covers the week.
+        localStorage.setItem('idToken', 'bench-token');
+        localStorage.setItem('hasSynced', 'true');
         sessionStorage.setItem('__seeded', '1');
       }
     },

@@ -71,7 +71,12 @@ async function main() {
   try {
     const context = await browser.newContext({ viewport: WINDOW, locale: 'en-GB' });
     // The page has no business on the network; a report to a server would mean an error anyway.
-    await context.route(/^(https?|wss?):/, (route) => route.abort());
+    // The one exception: a started root object asks for the messages, and hears there are none.
+    await context.route(/^(https?|wss?):/, (route) =>
+      new URL(route.request().url()).pathname === '/api/messages'
+        ? route.fulfill({ contentType: 'application/json', body: '{"status":"none"}' })
+        : route.abort(),
+    );
     const page = await context.newPage();
     const problems = [];
     page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
@@ -165,6 +170,7 @@ function report(info, results, version) {
         ['save', 'save'],
         ['pull', 'pull'],
         ['  full backup list', 'pull', 'ours, full backup list'],
+        ['  once: full list as stored before', 'pull', 'ours, full list of documents', false],
       ]),
     ),
   );
@@ -172,7 +178,9 @@ function report(info, results, version) {
     '\npull: a focus pull that takes a newer server copy of the document (the reply parsed, the local' +
       ' document appended\nto the backups, the copy put in its place and stored), on the root object as' +
       ' the program makes it, the\nbackup list empty; then with the list at its 26 records, each append' +
-      ' reading and writing it whole.\nbaseline: JSON.parse of the same reply and one save(false).',
+      ' reading and writing it whole; then,\nonce after the update, the same list as earlier versions' +
+      ' stored it (each record the document itself,\nturned into text by this append).' +
+      '\nbaseline: JSON.parse of the same reply and one save(false).',
   );
 
   const parts = results.breakdown.samples;
@@ -298,10 +306,10 @@ function reportSearch(result, keystrokes) {
   );
 }
 
-/** Ours against the baseline per figure [label, kind, variant]: medians, spreads, the ratio of each round, the target. */
+/** Ours against the baseline per figure [label, kind, variant, judged]: medians, spreads, the ratio of each round, the target (for a figure judged against it). */
 function ratioRows(results, figures) {
   const rows = [['', 'ours', '', 'baseline', '', 'ratio', 'target', '', 'sync ours', 'sync base']];
-  for (const [label, kind, variant = 'ours'] of figures) {
+  for (const [label, kind, variant = 'ours', judged = true] of figures) {
     const target = TARGETS[kind.replace('3y', '')];
     const ours = results[kind].samples[variant];
     const base = results[kind].samples.baseline;
@@ -315,8 +323,8 @@ function ratioRows(results, figures) {
       ms(median(base.task)),
       pct(spread(base.task)),
       `${ratio.toFixed(2)}x`,
-      `<= ${target}x`,
-      ratio <= target ? 'PASS' : 'MISS',
+      judged ? `<= ${target}x` : '',
+      judged ? (ratio <= target ? 'PASS' : 'MISS') : '',
       ms(median(ours.wall)),
       ms(median(base.wall)),
     ]);

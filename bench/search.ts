@@ -4,6 +4,7 @@
 // reactive root object, its list read as the template reads it after each keystroke.
 import { reactive } from 'vue';
 import { MealsCtrl } from '../src/recipes/MealsCtrl';
+import { localStore, setLocalStore } from '../src/store/localStore';
 import type { RecipeMap, UserDocument } from '../src/store/types';
 import { testApp } from '../src/testApp';
 import { largeRecipeList } from './largeDocument';
@@ -31,6 +32,9 @@ export function searchBench(): SearchBench {
   const mealsAdded: RecipeMap = {};
   for (const r of recipes) mealsAdded[String(r.name)] = r;
   const document: UserDocument = { weeks: [], mealsAdded, version: 1, settings: {}, shoppinglists: [] };
+  // The root object works on a local store of its own; the page's own is put back once the
+  // screen is made, for the store benchmarks that run after this one.
+  const pageStore = localStore();
   const { context } = testApp({ document });
   // Made for the Meal Items state, whose instance asks the server for no messages (the page
   // has no server); its recipe list is the Recipes screen's all the same.
@@ -38,6 +42,7 @@ export function searchBench(): SearchBench {
   ctrl.onEnter();
   let found = ctrl.recipes.length;
   if (found !== SEARCH_LIBRARY_SIZE) throw new Error(`The screen lists ${found} recipes`);
+  setLocalStore(pageStore);
   const plain = recipes.map((r) => ({ ...r }));
 
   return {

@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals } from '../config/config';
-import { type BackupRecord, readBackups } from '../store/backups';
+import { type BackupRecord, backupData, backupDocument, readBackups } from '../store/backups';
 import { firstRunDocument } from '../store/firstRun';
 import { openMirror, readIndexedStore } from '../store/indexedMirror';
 import type { UserDocument } from '../store/types';
@@ -25,12 +25,17 @@ function doc(weekName: string, version: number, recipe?: string): UserDocument {
 }
 
 const CURRENT = doc('Current', 100, 'Toast');
-const BACKUP: BackupRecord = { backupNumber: 1, version: 50, data: doc('From the backup', 40, 'Soup') };
+const FROM_BACKUP = doc('From the backup', 40, 'Soup');
+/** The one stored backup: its document as text, as this version stores it, or the document itself, as earlier ones did. */
+const BACKUPS: Record<'text' | 'document', BackupRecord> = {
+  text: { backupNumber: 1, version: 50, data: backupData(FROM_BACKUP) },
+  document: { backupNumber: 1, version: 50, data: FROM_BACKUP },
+};
 
 /** The app with CURRENT stored and loaded, a list of one backup, and the screen entered. */
-async function backupsScreen(storage: Record<string, string> = {}) {
+async function backupsScreen(storage: Record<string, string> = {}, form: 'text' | 'document' = 'text') {
   const db = await openMirror();
-  await db.put('backups', Object.assign([BACKUP], { id: 0 }));
+  await db.put('backups', Object.assign([BACKUPS[form]], { id: 0 }));
   db.close();
   const t = testApp({ document: CURRENT, storage });
   t.enter('app.backups');
@@ -40,9 +45,9 @@ async function backupsScreen(storage: Record<string, string> = {}) {
   return { ...t, ctrl };
 }
 
-/** Switches to BACKUP through the screen, answering the confirmation with Ok. */
-async function switched(storage?: Record<string, string>) {
-  const t = await backupsScreen(storage);
+/** Switches to the stored backup through the screen, answering the confirmation with Ok. */
+async function switched(storage?: Record<string, string>, form?: 'text' | 'document') {
+  const t = await backupsScreen(storage, form);
   t.ui.answers.push(true);
   await t.ctrl.restore(t.ctrl.rows[0].record);
   return t;
@@ -75,23 +80,32 @@ describe('switching to a backup', () => {
     expect(await readBackups()).toHaveLength(1);
   });
 
-  it('Ok keeps the current document aside, backs it up once and shows the backup for review, storing nothing', async () => {
-    const { app, store } = await switched();
-    expect(kept({ store }, 'lastData')).toEqual(plan(CURRENT));
-    expect(kept({ store }, 'dataBeforeRestore')).toEqual(plan(CURRENT));
-    const list = await readBackups();
-    expect(list.map((r) => [r.backupNumber, ...plan(r.data)])).toEqual([
-      [1, ...plan(BACKUP.data)],
-      [2, ...plan(CURRENT)],
-    ]);
-    expect(plan(app.data)).toEqual(plan(BACKUP.data));
-    expect(app.mealsToDisplay.map((r) => r.name)).toEqual(['Soup']);
-    expect(app.confirmingBackupMode).toBe(true);
-    expect(stored({ store })).toEqual(plan(CURRENT));
-    // Edits during the review must not reach into the stored list.
-    app.data.weeks[0].name = 'Edited';
-    expect((await readBackups())[0].data.weeks[0].name).toBe('From the backup');
-  });
+  it.each(['text', 'document'] as const)(
+    'Ok on a record holding its %s keeps the current document aside, backs it up once and shows the backup for review, storing nothing',
+    async (form) => {
+      const { app, store } = await switched({}, form);
+      expect(kept({ store }, 'lastData')).toEqual(plan(CURRENT));
+      expect(kept({ store }, 'dataBeforeRestore')).toEqual(plan(CURRENT));
+      const backedUp = async () =>
+        Promise.all(
+          (await readBackups()).map(async (r) => [
+            r.backupNumber,
+            ...plan((await backupDocument(r)) as UserDocument),
+          ]),
+        );
+      expect(await backedUp()).toEqual([
+        [1, ...plan(FROM_BACKUP)],
+        [2, ...plan(CURRENT)],
+      ]);
+      expect(plan(app.data)).toEqual(plan(FROM_BACKUP));
+      expect(app.mealsToDisplay.map((r) => r.name)).toEqual(['Soup']);
+      expect(app.confirmingBackupMode).toBe(true);
+      expect(stored({ store })).toEqual(plan(CURRENT));
+      // Edits during the review must not reach into the stored list.
+      app.data.weeks[0].name = 'Edited';
+      expect((await backedUp())[0]).toEqual([1, ...plan(FROM_BACKUP)]);
+    },
+  );
 
   it('a second switch during the review keeps the document from before the first', async () => {
     const { ctrl, app, store } = await switched();
@@ -122,7 +136,7 @@ describe('switching to a backup', () => {
 
 describe('Undo last backup', () => {
   it('asks first, and Cancel changes nothing', async () => {
-    const { ctrl, ui, app } = await backupsScreen({ dataBeforeRestore: JSON.stringify(BACKUP.data) });
+    const { ctrl, ui, app } = await backupsScreen({ dataBeforeRestore: JSON.stringify(FROM_BACKUP) });
     ui.answers.push(false);
     await ctrl.undo();
     expect(ui.confirms[0]).toEqual({
@@ -135,7 +149,7 @@ describe('Undo last backup', () => {
   });
 
   it('puts back the recorded document, stores it with a new version, and only once', async () => {
-    const { ctrl, ui, app, store } = await backupsScreen({ dataBeforeRestore: JSON.stringify(BACKUP.data) });
+    const { ctrl, ui, app, store } = await backupsScreen({ dataBeforeRestore: JSON.stringify(FROM_BACKUP) });
     vi.spyOn(Date, 'now').mockReturnValue(9_000);
     await ctrl.undo();
     expect(plan(app.data)).toEqual(['From the backup', 9_000]);
@@ -185,7 +199,7 @@ describe('the review card', () => {
     const t = await switched();
     t.store.removeItem('lastData');
     t.app.backupCancel();
-    expect(plan(t.app.data)).toEqual(plan(BACKUP.data));
+    expect(plan(t.app.data)).toEqual(plan(FROM_BACKUP));
     expect(t.app.confirmingBackupMode).toBe(false);
   });
 

@@ -13,7 +13,7 @@ export const RESTORE_TEXT =
 export class BackupsCtrl implements ScreenController {
   readonly app: AppCtrl;
   readonly ui: Toolkit;
-  /** Held raw: up to 26 whole documents that the screen only lists, never edits. */
+  /** Held raw: up to 26 records, which the screen only lists, never edits. */
   list: BackupRecord[] = markRaw([]);
 
   constructor({ app, ui }: ScreenContext) {

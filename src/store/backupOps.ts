@@ -2,7 +2,7 @@
 // switched-to backup is not stored until the user keeps it; until then the copies under
 // `lastData` and `dataBeforeRestore` are what bring the earlier document back.
 import { toRaw } from 'vue';
-import { type BackupRecord, saveToBackups } from './backups';
+import { type BackupRecord, backupDocument, saveToBackups } from './backups';
 import { parseDocument, type StoreRoot, writeDocument } from './documentStore';
 import { toJson } from './json';
 import { localStore } from './localStore';
@@ -29,15 +29,15 @@ export function backupOps(root: BackupsHost): BackupOps {
       return saveToBackups(root.data);
     },
     /** "Ok" on a backup of the Backups screen: the document is replaced, nothing is stored yet. */
-    switchToBackup(record) {
+    async switchToBackup(record) {
       // A record without a whole document (an old or damaged list) must not leave us with none.
-      const restored = parseDocument(toJson(toRaw(record)?.data ?? null));
+      const restored = await backupDocument(record);
       if (!restored) {
         root.tellUser(
           'Backup not usable',
           'This backup holds no meal plans, so your data was left as it was.',
         );
-        return Promise.resolve();
+        return;
       }
       const text = toJson(toRaw(root.data));
       const local = localStore();
@@ -52,7 +52,7 @@ export function backupOps(root: BackupsHost): BackupOps {
           'Backup not restored',
           'Pantrova could not keep a copy of your current data on this computer, so it was left as it was.',
         );
-        return Promise.resolve();
+        return;
       }
       const appended = saveToBackups(root.data);
       root.data = restored;

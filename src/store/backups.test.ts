@@ -3,7 +3,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   appendRecord,
   type BackupRecord,
+  backupData,
   backupDate,
+  backupDocument,
   backupRows,
   loadBackups,
   readBackups,
@@ -29,6 +31,7 @@ function doc(name: string): UserDocument {
   return d;
 }
 
+/** A record as earlier versions stored them: the document itself. */
 function record(backupNumber: number, version = backupNumber): BackupRecord {
   return { backupNumber, version, data: doc(`Week ${backupNumber}`) };
 }
@@ -44,6 +47,9 @@ async function storeList(list: BackupRecord[]): Promise<void> {
 }
 
 const numbers = (list: BackupRecord[]) => list.map((r) => r.backupNumber);
+/** The week names of the documents the records hold, read as the Backups screen opens them. */
+const names = (list: BackupRecord[]) =>
+  Promise.all(list.map(async (r) => (await backupDocument(r))?.weeks[0].name));
 
 describe('appendRecord', () => {
   it.each([
@@ -53,13 +59,16 @@ describe('appendRecord', () => {
     ['an over-long old list keeps its length', numbered(30), [...numbers(numbered(30)).slice(1), 31]],
   ])('%s', (_, list, expected) => {
     const before = numbers(list);
-    expect(numbers(appendRecord(list, doc('new'), 5))).toEqual(expected);
+    expect(numbers(appendRecord(list, backupData(doc('new')), 5))).toEqual(expected);
     expect(numbers(list)).toEqual(before);
   });
 
   it('starts again at 1 after a last record without a number', () => {
     const list = [record(7), { version: 8, data: doc('old') } as unknown as BackupRecord];
-    expect(appendRecord(list, doc('new'), 9).at(-1)).toMatchObject({ backupNumber: 1, version: 9 });
+    expect(appendRecord(list, backupData(doc('new')), 9).at(-1)).toMatchObject({
+      backupNumber: 1,
+      version: 9,
+    });
   });
 });
 
@@ -71,25 +80,68 @@ describe('saveToBackups', () => {
     live.weeks[0].name = 'Changed afterwards';
     await done;
     const list = await readBackups();
-    expect(list).toEqual([{ backupNumber: 1, version: 1_600_000_000_000, data: doc('Before') }]);
+    expect(list).toMatchObject([{ backupNumber: 1, version: 1_600_000_000_000 }]);
+    expect(list[0].data).toBeInstanceOf(Blob);
+    expect(await backupDocument(list[0])).toEqual(doc('Before'));
   });
 
-  it('the 27th append to a full list drops the oldest and numbers on from the last', async () => {
-    await storeList(numbered(26));
-    await saveToBackups(doc('new'));
+  it('keeps the 26 latest of many appends, oldest first, numbered on', async () => {
+    for (let n = 1; n <= 30; n++) await saveToBackups(doc(`Backup ${n}`));
     const list = await readBackups();
-    expect(list).toHaveLength(26);
-    expect(list[0].backupNumber).toBe(2);
-    expect(list.at(-1)).toMatchObject({ backupNumber: 27, data: doc('new') });
+    expect(numbers(list)).toEqual(Array.from({ length: 26 }, (_, i) => i + 5));
+    expect(await names(list)).toEqual(Array.from({ length: 26 }, (_, i) => `Backup ${i + 5}`));
   });
 
   it('keeps both of two appends requested back to back', async () => {
     await Promise.all([saveToBackups(doc('first')), saveToBackups(doc('second'))]);
     const list = await readBackups();
-    expect(list.map((r) => [r.backupNumber, r.data.weeks[0].name])).toEqual([
-      [1, 'first'],
-      [2, 'second'],
+    expect(numbers(list)).toEqual([1, 2]);
+    expect(await names(list)).toEqual(['first', 'second']);
+  });
+
+  it('an append whose write fails leaves the stored list as it was, and the next one goes on from it', async () => {
+    await saveToBackups(doc('first'));
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementationOnce(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    const failed = saveToBackups(doc('lost'));
+    const next = saveToBackups(doc('third'));
+    await failed;
+    expect(console.error).toHaveBeenCalledWith('A backup could not be stored', expect.any(DOMException));
+    await next;
+    put.mockRestore();
+    const list = await readBackups();
+    expect(numbers(list)).toEqual([1, 2]);
+    expect(await names(list)).toEqual(['first', 'third']);
+  });
+});
+
+describe('a list stored by an earlier version, whose records hold the documents themselves', () => {
+  it('is listed and opened as it is, and its records become text at the next append, documents and order kept', async () => {
+    await storeList(numbered(26));
+    const shown = await readBackups();
+    expect(backupRows(shown).map((r) => r.record.backupNumber)).toEqual(numbers(numbered(26)).reverse());
+    expect(await backupDocument(shown[3])).toEqual(doc('Week 4'));
+
+    await saveToBackups(doc('new'));
+    const list = await readBackups();
+    expect(numbers(list)).toEqual([...numbers(numbered(26)).slice(1), 27]);
+    expect(list.every((r) => r.data instanceof Blob)).toBe(true);
+    expect(await names(list)).toEqual([
+      ...numbered(26)
+        .slice(1)
+        .map((r) => `Week ${r.backupNumber}`),
+      'new',
     ]);
+  });
+
+  it.each([
+    ['no document', { backupNumber: 1, version: 1, data: null }],
+    ['a document without weeks', { backupNumber: 1, version: 1, data: { version: 3 } }],
+    ['text that is no JSON', { backupNumber: 1, version: 1, data: new Blob(['{"weeks":']) }],
+    ['text of no document', { backupNumber: 1, version: 1, data: new Blob(['[1, 2]']) }],
+  ])('a record with %s opens as none', async (_, broken) => {
+    expect(await backupDocument(broken as unknown as BackupRecord)).toBeNull();
   });
 });
 
@@ -106,7 +158,7 @@ describe('the old local-store backups', () => {
     expect(store.getItem('pantrovaBackups')).not.toBeNull();
     const list = await readBackups();
     expect(numbers(list)).toEqual([4, 5]);
-    expect(list[0].data).toEqual(old.data);
+    expect(await backupDocument(list[0])).toEqual(old.data);
     expect(store.getItem('pantrovaBackups')).toBeNull();
     expect(store.getItem('pantrovabackup')).toBeNull();
   });

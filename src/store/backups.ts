@@ -1,17 +1,29 @@
 // Rotating whole-document backups, kept as one list (oldest first, at most 26) in the
 // indexed store. Appends are queued one behind the other: each reads the list, adds one
 // record and writes it back, so two appends requested close together both survive.
+//
+// A record keeps its document as JSON text in a blob. Reading or writing the list clones
+// it on the main thread, in proportion to all it holds: as documents (every object walked)
+// 26 large households made each append cost over a second, as texts (every byte copied)
+// still over half of one. A blob is cloned as a reference, its bytes staying with the
+// browser, so an append costs the new record's text alone, however long the list. The text
+// is made once, at the request (it is the copy that later edits cannot reach), and read
+// only when a backup is opened. As reading the list back then costs next to nothing, it is
+// not kept in memory between appends. Records stored by earlier versions hold the document
+// itself: they are listed and opened as they are, and become blobs at the next append.
 import { toRaw } from 'vue';
 import { openMirror, readIndexedStore } from './indexedMirror';
-import { jsonCopy } from './json';
+import { jsonCopy, toJson } from './json';
 import { localStore } from './localStore';
+import { isDocument } from './repair';
 import type { UserDocument } from './types';
 
 export interface BackupRecord {
   backupNumber: number;
   /** When the backup was taken (not the document's own version). */
   version: number;
-  data: UserDocument;
+  /** The document's JSON text, as a blob; in records stored by earlier versions, the document itself. */
+  data: Blob | UserDocument;
 }
 
 export const MAX_BACKUPS = 26;
@@ -40,8 +52,13 @@ export function loadBackups(callback: (list: BackupRecord[]) => void): void {
   readBackups().then(callback, (err) => console.error('Backups could not be read', err));
 }
 
+/** A document's text as a record holds it. */
+export function backupData(doc: UserDocument): Blob {
+  return new Blob([toJson(toRaw(doc))], { type: 'application/json' });
+}
+
 /** The list with one more record, numbered after the last, trimmed to at most 26. */
-export function appendRecord(list: BackupRecord[], data: UserDocument, now: number): BackupRecord[] {
+export function appendRecord(list: BackupRecord[], data: Blob, now: number): BackupRecord[] {
   const next = [...list];
   const last = next[next.length - 1];
   const lastNumber = typeof last?.backupNumber === 'number' ? last.backupNumber : 0;
@@ -50,16 +67,21 @@ export function appendRecord(list: BackupRecord[], data: UserDocument, now: numb
   return next;
 }
 
+/** A record as the list is written now: an earlier version's document becomes its text. */
+function asWritten(record: BackupRecord): BackupRecord {
+  const data = record?.data;
+  if (data instanceof Blob || !isDocument(data)) return record;
+  return { ...record, data: backupData(data) };
+}
+
 let queue: Promise<unknown> = Promise.resolve();
 
 /**
  * Appends a backup of `doc` as it is now. Returns at once; the promise (for tests and
- * for callers that want to know) settles when the list is stored. A caller that hands
- * over a document it lets go of at once (one that has just been replaced whole) saves
- * taking a copy of it: nothing changes it any more.
+ * for callers that want to know) settles when the list is stored.
  */
-export function saveToBackups(doc: UserDocument, options: { handedOver?: boolean } = {}): Promise<void> {
-  const copy = options.handedOver ? toRaw(doc) : jsonCopy(toRaw(doc));
+export function saveToBackups(doc: UserDocument): Promise<void> {
+  const data = backupData(doc);
   const now = Date.now();
   const run = async () => {
     const db = await openMirror();
@@ -69,7 +91,7 @@ export function saveToBackups(doc: UserDocument, options: { handedOver?: boolean
       const change = (async () => {
         const stored = await tx.store.get(0);
         const list = stored === undefined ? legacyList() : asList(stored);
-        await tx.store.put(Object.assign(appendRecord(list, copy, now), { id: 0 }));
+        await tx.store.put(Object.assign(appendRecord(list.map(asWritten), data, now), { id: 0 }));
       })();
       // Awaited together, so that a failed read (which aborts the transaction) leaves no
       // rejection of the transaction's own promise unheard.
@@ -81,6 +103,18 @@ export function saveToBackups(doc: UserDocument, options: { handedOver?: boolean
   const done = queue.then(run, run);
   queue = done.catch((err) => console.error('A backup could not be stored', err));
   return done.catch(() => undefined);
+}
+
+/** The document a backup holds, as a copy of its own; null when it holds none or it cannot be read. */
+export async function backupDocument(record: BackupRecord | null | undefined): Promise<UserDocument | null> {
+  const data = toRaw(record)?.data;
+  try {
+    const doc: unknown = data instanceof Blob ? JSON.parse(await data.text()) : jsonCopy(toRaw(data ?? null));
+    return isDocument(doc) ? doc : null;
+  } catch (err) {
+    console.error('A backup could not be read', err);
+    return null;
+  }
 }
 
 function legacyList(): BackupRecord[] {

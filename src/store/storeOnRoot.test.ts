@@ -7,7 +7,7 @@ import { isProxy, toRaw } from 'vue';
 import { globals } from '../config/config';
 import { lifecycleFeed } from '../platform/lifecycle';
 import { testApp } from '../testApp';
-import { saveToBackups } from './backups';
+import { type BackupRecord, saveToBackups } from './backups';
 import { firstRunDocument } from './firstRun';
 import { saveWhenHidden } from './hideSave';
 import { readIndexedStore, writeIndexedStore } from './indexedMirror';
@@ -125,8 +125,8 @@ describe('the save when the window is hidden', () => {
       beforeStart: (app) => saveWhenHidden(hidden, app),
     });
     await saveToBackups(documentNamed('From the backup'));
-    const [record] = (await readIndexedStore('backups', 0)) as { data: UserDocument }[];
-    await t.app.switchToBackup(record as never);
+    const [record] = (await readIndexedStore('backups', 0)) as BackupRecord[];
+    await t.app.switchToBackup(record);
     expect(t.app.data.weeks[0].name).toBe('From the backup');
     hidden.hidden();
     expect(storedName(t)).toBe('Current');

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { doubleAsServer } from '../../tests/server/asServer';
 import type { RecordedRequest } from '../../tests/server/double';
 import { globals } from '../config/config';
-import { readBackups } from '../store/backups';
+import { backupDocument, readBackups } from '../store/backups';
 import { UNREADABLE_KEY } from '../store/documentStore';
 import { firstRunDocument } from '../store/firstRun';
 import type { UserDocument } from '../store/types';
@@ -20,6 +20,10 @@ beforeEach(() => {
   indexedDB.deleteDatabase('pantrova');
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
+
+/** The first week's name of each backup, oldest first. */
+const backedUp = async () =>
+  Promise.all((await readBackups()).map(async (b) => (await backupDocument(b))?.weeks[0].name));
 
 function doc(name: string, version: number): UserDocument {
   const d = firstRunDocument();
@@ -72,9 +76,7 @@ describe('the pull and its merge', () => {
     expect(t.app.data.invitedTo).toEqual([{ name: 'Shared', agenda: {}, owner: 'Sam' }]);
     expect(stored(t)?.weeks[0].name).toBe('From the server');
     expect(t.store.getItem('hasSynced')).toBe('true');
-    await vi.waitFor(async () =>
-      expect((await readBackups()).map((b) => b.data.weeks[0].name)).toEqual(['Local']),
-    );
+    await vi.waitFor(async () => expect(await backedUp()).toEqual(['Local']));
     expect(pulls()[0].query.idToken).toBe(token);
   });
 
@@ -95,9 +97,7 @@ describe('the pull and its merge', () => {
     t.app.save(false);
     t.app.refresh();
     await vi.waitFor(() => expect(t.app.data.weeks[0].name).toBe('Server'));
-    await vi.waitFor(async () =>
-      expect((await readBackups()).map((b) => b.data.weeks[0].name)).toEqual(['Typed but never pushed']),
-    );
+    await vi.waitFor(async () => expect(await backedUp()).toEqual(['Typed but never pushed']));
   });
 
   it('pushes the local document when the account has no copy yet', async () => {
@@ -222,9 +222,7 @@ describe('an ended sign-in', () => {
     expect(t.store.getItem('idToken')).toBeNull();
     expect(t.app.data).toEqual(firstRunDocument());
     expect(qrDialogOf(t.app)).toMatchObject({ isOpen: true, waiting: true });
-    await vi.waitFor(async () =>
-      expect((await readBackups()).map((b) => b.data.weeks[0].name)).toEqual(['Ours']),
-    );
+    await vi.waitFor(async () => expect(await backedUp()).toEqual(['Ours']));
     // Signed out now: a focus sends nothing.
     t.app.refresh();
     await settle();

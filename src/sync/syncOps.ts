@@ -197,9 +197,7 @@ export function syncOps(root: SyncHost): SyncOps {
           })
         ) {
           if (root.acceptsServerCopy()) {
-            // Replaced whole at once, so the backup can keep the document itself.
-            if (backsUpBeforeReplacing(root.data.version, root.changesMade))
-              void saveToBackups(root.data, { handedOver: true });
+            if (backsUpBeforeReplacing(root.data.version, root.changesMade)) void saveToBackups(root.data);
             ops.onUserConfirmsIncomingChanges(response);
           } else {
             console.log('A newer server copy waits: a restored backup is being reviewed');
@@ -310,7 +308,7 @@ export function syncOps(root: SyncHost): SyncOps {
       // The document about to be wiped is kept when it holds anything of the household's.
       const before = root.data;
       if (isDocument(before) && backsUpBeforeReplacing(before.version, root.changesMade))
-        void saveToBackups(before, { handedOver: true });
+        void saveToBackups(before);
       const store = localStore();
       // Text that could not be read as a document is kept for its owner, signed in or not.
       const unreadable = store.getItem(UNREADABLE_KEY);

@@ -1,6 +1,7 @@
+import type { Locator, Page } from 'playwright-core';
 import { describe, it } from 'vitest';
 import { expect, hold, openApp, startDesktop, useBrowser, visible } from './harness';
-import { dayChips, goBack, readMirror, stored, typeMeal } from './weekPage';
+import { dayChips, documentText, goBack, readMirror, stored, typeMeal, weekOf } from './weekPage';
 
 const browser = useBrowser();
 
@@ -295,6 +296,22 @@ describe('planning a week', () => {
   });
 });
 
+/** The Backups screen, opened by its address. */
+async function openBackups(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    location.hash = '#/app/backups';
+  });
+  await page.waitForSelector('.screen-backups .backup-row >> visible=true');
+}
+
+/** Ok on one backup of the Backups screen, then the week view, where the review card shows. */
+async function switchTo(page: Page, row: Locator): Promise<void> {
+  await row.click();
+  await page.locator('ion-alert button:has-text("Ok")').click();
+  await visible(page, '.menu-week').first().click();
+  await page.waitForSelector('.card-backup >> visible=true');
+}
+
 describe('backups', () => {
   it('restores a backup for review, and Cancel brings back the document as it was', async () => {
     const app = await openApp(browser(), __filename);
@@ -309,17 +326,11 @@ describe('backups', () => {
     expect((await dayChips(page, 'monday'))[0]).toEqual(['Breakfast', 'New meal']);
     const before = await stored(page);
 
-    await page.evaluate(() => {
-      location.hash = '#/app/backups';
-    });
-    await page.waitForSelector('.screen-backups .backup-row >> visible=true');
+    await openBackups(page);
     await app.shot('backups');
     const rows = await visible(page, '.backup-row').allInnerTexts();
     expect(rows[0]).toMatch(/^Restore to\s+[A-Z][a-z]{2} \d{1,2} \d{4} @ \d{1,2}:\d{2}\s+\(\d+\)$/);
-    await visible(page, '.backup-row').last().click();
-    await page.locator('ion-alert button:has-text("Ok")').click();
-    await visible(page, '.menu-week').first().click();
-    await page.waitForSelector('.card-backup >> visible=true');
+    await switchTo(page, visible(page, '.backup-row').last());
     // The oldest backup was taken when the editor was left the first time.
     expect((await dayChips(page, 'monday'))[0]).toEqual(['Breakfast', 'Old meal']);
     await app.shot('review-card');
@@ -329,6 +340,99 @@ describe('backups', () => {
     const after = await stored(page);
     expect(after.weeks).toEqual(before.weeks);
     expect(after.version).toBe(before.version);
+    await app.context.close();
+  });
+
+  it('lists and restores the backups an earlier version stored, which become text at the next backup', async () => {
+    const app = await openApp(browser(), __filename, {
+      storage: { pantrova: documentText([weekOf('Week 1', { monday: [['Current meal']] })]) },
+    });
+    const { page } = app;
+    await startDesktop(page, '.screen-days .day');
+    // As earlier versions stored the list: each record holds the document itself.
+    const old = (meal: string) => JSON.parse(documentText([weekOf('Week 1', { monday: [[meal]] })]));
+    await page.evaluate(
+      (records) =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('pantrova', 3);
+          open.onupgradeneeded = () => {
+            for (const name of ['user', 'backups', 'mealsAdded', 'shoppinglists', 'weeks'])
+              if (!open.result.objectStoreNames.contains(name))
+                open.result.createObjectStore(name, { keyPath: 'id' });
+          };
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const tx = open.result.transaction('backups', 'readwrite');
+            const list = records.map(([backupNumber, month, data]) => ({
+              backupNumber,
+              version: new Date(2023, month as number, 5, 9, 7).getTime(),
+              data,
+            }));
+            tx.objectStore('backups').put(Object.assign(list, { id: 0 }));
+            tx.oncomplete = () => {
+              open.result.close();
+              resolve();
+            };
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+      [
+        [1, 0, old('Oldest meal')],
+        [2, 1, old('Old meal')],
+      ],
+    );
+
+    await openBackups(page);
+    await app.shot('backups-stored-by-earlier-version');
+    expect((await visible(page, '.backup-row').allInnerTexts()).map((t) => t.replace(/\s+/g, ' '))).toEqual([
+      'Restore to Feb 5 2023 @ 9:07 (2)',
+      'Restore to Jan 5 2023 @ 9:07 (1)',
+    ]);
+    await switchTo(page, visible(page, '.backup-row').first());
+    expect((await dayChips(page, 'monday'))[0]).toEqual(['Breakfast', 'Old meal']);
+    await app.shot('review-of-backup-stored-by-earlier-version');
+
+    // The switch backed up the document in force: the whole list is stored anew, every
+    // record's document as text, the earlier ones unchanged.
+    const list = async () =>
+      page.evaluate(
+        () =>
+          new Promise<unknown[]>((resolve) => {
+            const open = indexedDB.open('pantrova');
+            open.onsuccess = () => {
+              const get = open.result.transaction('backups', 'readonly').objectStore('backups').get(0);
+              get.onsuccess = async () => {
+                open.result.close();
+                const records: { backupNumber: number; data: unknown }[] = [...get.result];
+                resolve(
+                  await Promise.all(
+                    records.map(async (r) =>
+                      r.data instanceof Blob
+                        ? [
+                            r.backupNumber,
+                            JSON.parse(await r.data.text()).weeks[0].agenda.monday[0].meals[0].name,
+                          ]
+                        : [r.backupNumber, 'not text'],
+                    ),
+                  ),
+                );
+              };
+            };
+          }),
+      );
+    await expect.poll(list).toEqual([
+      [1, 'Oldest meal'],
+      [2, 'Old meal'],
+      [3, 'Current meal'],
+    ]);
+
+    await visible(page, '.backup-cancel').click();
+    await expect.poll(async () => (await dayChips(page, 'monday'))[0]).toEqual(['Breakfast', 'Current meal']);
+    // A record that was stored as a document and is now text opens as before.
+    await openBackups(page);
+    await switchTo(page, visible(page, '.backup-row').nth(2));
+    expect((await dayChips(page, 'monday'))[0]).toEqual(['Breakfast', 'Oldest meal']);
+    expect(app.errors).toEqual([]);
     await app.context.close();
   });
 });

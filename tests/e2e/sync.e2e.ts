@@ -53,9 +53,18 @@ function backups(page: Page): Promise<{ data: Doc }[]> {
             return;
           }
           const get = db.transaction('backups', 'readonly').objectStore('backups').get(0);
-          get.onsuccess = () => {
-            resolve(get.result ? [...get.result] : []);
+          get.onsuccess = async () => {
             db.close();
+            // Each record keeps its document as JSON text in a blob.
+            const list: { data: unknown }[] = get.result ? [...get.result] : [];
+            resolve(
+              await Promise.all(
+                list.map(async (r) => ({
+                  ...r,
+                  data: r.data instanceof Blob ? JSON.parse(await r.data.text()) : r.data,
+                })),
+              ),
+            );
           };
         };
       }),
