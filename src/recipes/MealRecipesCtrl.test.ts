@@ -3,6 +3,7 @@
 // server's answers scripted: paging, the tag list, signing in, and the road from a tile
 // through the page view's Import (or its Back) into the library and the plan.
 import 'fake-indexeddb/auto';
+import { Blob as NodeBlob } from 'node:buffer';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp, defineComponent, h, nextTick } from 'vue';
 import ScreenOutlet from '../app/ScreenOutlet.vue';
@@ -19,6 +20,11 @@ import type { PublishedRecipe, RecipeTag } from './discovery';
 import { IMPORT_SETTLE_MS } from './discoveryOps';
 import { MealRecipesCtrl } from './MealRecipesCtrl';
 import { WebBrowserCtrl } from './WebBrowserCtrl';
+
+// Backups keep their documents as blobs, and the in-memory indexed store clones them with
+// Node's own cloning, which cannot clone jsdom's Blob: the store gets Node's, as a browser's
+// store gets the page's.
+globalThis.Blob = NodeBlob as unknown as typeof Blob;
 
 vi.mock('../server/recipeRequests', async (original) => ({
   ...(await original<typeof import('../server/recipeRequests')>()),
@@ -217,10 +223,11 @@ describe('paging through published recipes', () => {
     expect(p.store.getItem('idToken')).toBeNull();
     expect(globals.idToken).toBe(false);
     expect(p.app.qrcodeloginModal).toMatchObject({ isOpen: true });
-    const { readBackups } = await import('../store/backups');
-    await vi.waitFor(async () =>
-      expect((await readBackups()).map((b) => b.data.weeks[0].name)).toContain('Kept week'),
-    );
+    const { backupDocument, readBackups } = await import('../store/backups');
+    await vi.waitFor(async () => {
+      const kept = await Promise.all((await readBackups()).map((b) => backupDocument(b)));
+      expect(kept.map((doc) => doc?.weeks[0].name)).toContain('Kept week');
+    });
   });
 });
 

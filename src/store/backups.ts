@@ -67,10 +67,24 @@ export function appendRecord(list: BackupRecord[], data: Blob, now: number): Bac
   return next;
 }
 
+/**
+ * Whether a stored value is a blob. Told by its shape, not by `instanceof`: a value the
+ * indexed store hands back may come from another realm than this page's Blob (a test's
+ * window, a store that clones in its own context).
+ */
+function isBlob(value: unknown): value is Blob {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as Blob).text === 'function' &&
+    typeof (value as Blob).size === 'number'
+  );
+}
+
 /** A record as the list is written now: an earlier version's document becomes its text. */
 function asWritten(record: BackupRecord): BackupRecord {
   const data = record?.data;
-  if (data instanceof Blob || !isDocument(data)) return record;
+  if (isBlob(data) || !isDocument(data)) return record;
   return { ...record, data: backupData(data) };
 }
 
@@ -109,7 +123,7 @@ export function saveToBackups(doc: UserDocument): Promise<void> {
 export async function backupDocument(record: BackupRecord | null | undefined): Promise<UserDocument | null> {
   const data = toRaw(record)?.data;
   try {
-    const doc: unknown = data instanceof Blob ? JSON.parse(await data.text()) : jsonCopy(toRaw(data ?? null));
+    const doc: unknown = isBlob(data) ? JSON.parse(await data.text()) : jsonCopy(toRaw(data ?? null));
     return isDocument(doc) ? doc : null;
   } catch (err) {
     console.error('A backup could not be read', err);
