@@ -54,9 +54,12 @@ async function firstScript(): Promise<string> {
 
 /**
  * The start page must work from a file:// address, where the browser refuses module
- * scripts and CORS-mode sheets. So the client is classic scripts, deferred, the main
- * one render-blocking (the desktop entry must exist before the first paint), and the
- * toolkit's sheet is written as a plain file beside the others.
+ * scripts and CORS-mode sheets. So the client is classic scripts, deferred, and the
+ * toolkit's sheet is written as a plain file beside the others. The entries the window
+ * host calls must exist before the first paint: on the start page the small first script
+ * puts them in place and holds back the first paint, and the main script does not, so
+ * that the page paints its frame while the main script is still being compiled and run.
+ * A page without the first script keeps its main script render-blocking.
  */
 function localFilePage(): Plugin {
   return {
@@ -78,10 +81,12 @@ function localFilePage(): Plugin {
         // Only the start page has the first script (other pages built with this set-up are
         // the benchmark's). Both are deferred, so they run in this order once the page is
         // parsed: the small first one while the main one is still loading.
-        const first =
-          ctx.path === '/index.html' ? `<script defer src="./${FIRST_SCRIPT}"></script>\n    ` : '';
+        const withFirst = ctx.path === '/index.html';
+        const scripts = withFirst
+          ? `<script defer blocking="render" src="./${FIRST_SCRIPT}"></script>\n    <script defer src=`
+          : '<script defer blocking="render" src=';
         return html
-          .replace(/<script type="module" crossorigin src=/g, `${first}<script defer blocking="render" src=`)
+          .replace(/<script type="module" crossorigin src=/g, scripts)
           .replace(/<link rel="stylesheet" crossorigin href=/g, '<link rel="stylesheet" href=');
       },
     },

@@ -249,7 +249,9 @@ function probe({ items, marker, named, documentKey, overridePath }) {
     channel.port2.postMessage(null);
   };
   const watcher = new MutationObserver(() => {
-    if (marks.mounted === undefined && document.getElementById('app')?.firstElementChild)
+    // The start page's frame, painted before the client runs, is not the client's mount.
+    const mountedChild = document.getElementById('app')?.firstElementChild;
+    if (marks.mounted === undefined && mountedChild && !mountedChild.classList.contains('start-frame'))
       marks.mounted = performance.now();
     const el = document.querySelector(marker);
     if (!el) return;

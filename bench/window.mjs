@@ -9,6 +9,11 @@
 // nothing the bench does can slow it down. The program reports the same reading of its
 // page through the host (PANTROVA_REPORT_PAINT), with the same function.
 //
+// What the program paints first is the start page's frame, which its small first script
+// dresses before the main script has run (src/boot/startFrame.ts); no start here is signed
+// in, so it is the QR sign-in's frame. The window is shown with the client in it 1200 ms
+// later (tests/e2e/windowHost.e2e.ts looks at it).
+//
 // Two more series split the figure: the program with the empty page as its start page
 // (what the host costs by itself), and the bare browser on the client's page (what the
 // client's own start-up to its first paint costs without the host).

@@ -11,6 +11,8 @@ import { consoleHelpers } from './app/consoleHelpers';
 import { Navigation } from './app/navigation';
 import { loadOverrideTables } from './app/overrides';
 import { APP, NAVIGATION, OVERLAYS, UI } from './app/screen';
+import { pageSlots } from './boot/handOver';
+import { replayHeldCalls } from './boot/heldCalls';
 import { createAppCtrl } from './composition';
 import { globals } from './config/config';
 import { convertUnits, pluralize } from './config/units';
@@ -32,7 +34,9 @@ const lifecycle = pageLifecycle(window);
 /** The root object, once start-up has made it; the globals below hand their calls on to it. */
 let started: AppCtrl | undefined;
 
-// Globals the window host and other scripts call: they must exist before the first paint.
+// Globals the window host and other scripts call. Those that answer nothing exist before
+// the first paint: the page's first script holds their calls until this script is there
+// (boot/heldCalls.ts), and what it held is replayed below, in order, once these are in place.
 Object.assign(window, {
   convertUnits,
   pluralize,
@@ -45,6 +49,7 @@ Object.assign(window, {
   ImgError,
 });
 Object.defineProperty(window, 'isDesktop', { get: () => globals.isDesktop, configurable: true });
+replayHeldCalls(pageSlots(), { initialiseDesktop: (calledAt) => initialiseDesktop(document, calledAt) });
 
 async function start(): Promise<void> {
   const app = createApp({ render: () => h(AppFrame) });

@@ -11,7 +11,8 @@ describe('the document parsed by the first script', () => {
     const store = memoryStore();
     if (text !== null) store.setItem(DOCUMENT_KEY, text);
     const slots: Record<string, unknown> = {};
-    preparseStoredDocument(store, slots);
+    const read = preparseStoredDocument(store, slots);
+    expect(read).toEqual(expected === undefined ? { text } : { text, value: expected });
     expect(takePreparsed(text ?? '', slots)?.value).toEqual(expected);
     expect(slots).toEqual({});
   });
@@ -23,7 +24,7 @@ describe('the document parsed by the first script', () => {
         throw new Error('SecurityError');
       },
     };
-    expect(() => preparseStoredDocument(failing, slots)).not.toThrow();
+    expect(preparseStoredDocument(failing, slots)).toBeUndefined();
     expect(slots).toEqual({});
   });
 

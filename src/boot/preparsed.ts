@@ -27,16 +27,37 @@ function isPreparsed(value: unknown): value is Preparsed {
 }
 
 /**
- * The first script's work. Nothing here may throw: a store that cannot be read or text
- * that is not JSON simply leaves nothing, and the load meets the problem itself.
+ * What the first script found under the document's key: no text (a first run), or the
+ * text with its value when it is JSON (no value when it is not).
  */
-export function preparseStoredDocument(store: Pick<Storage, 'getItem'>, slots: Slots): void {
+export interface StoredRead {
+  text: string | null;
+  value?: unknown;
+}
+
+/**
+ * The first script's work. Nothing here may throw: a store that cannot be read or text
+ * that is not JSON simply leaves nothing, and the load meets the problem itself. What was
+ * read is given back (undefined when the store could not be read), for the start frame.
+ */
+export function preparseStoredDocument(
+  store: Pick<Storage, 'getItem'>,
+  slots: Slots,
+): StoredRead | undefined {
+  let text: string | null;
   try {
-    const text = store.getItem(DOCUMENT_KEY);
-    if (text === null) return;
-    slots[PREPARSED_SLOT] = { text, value: JSON.parse(text) };
+    text = store.getItem(DOCUMENT_KEY);
   } catch {
     // Left to the load, which reports it.
+    return undefined;
+  }
+  if (text === null) return { text };
+  try {
+    const value: unknown = JSON.parse(text);
+    slots[PREPARSED_SLOT] = { text, value };
+    return { text, value };
+  } catch {
+    return { text };
   }
 }
 

@@ -1,6 +1,8 @@
 // The desktop start-up entry. The window host calls `initialiseDesktop()` once the page
 // has been painted for the first time; the desktop sheet, which hides the phone-only
-// controls, follows a second later (the host shows the window 200 ms after that).
+// controls, follows a second later (the host shows the window 200 ms after that). A call
+// the page's first script held until the main script was there (boot/heldCalls.ts) keeps
+// its own time: the second counts from the host's call, not from the replay.
 import { globals } from '../config/config';
 
 export const DESKTOP_SHEET_DELAY_MS = 1000;
@@ -11,16 +13,20 @@ function whenReady(doc: Document, fn: () => void): void {
   else fn();
 }
 
-export function initialiseDesktop(doc: Document = document): void {
+export function initialiseDesktop(doc: Document = document, calledAt?: number): void {
   globals.isDesktop = true;
-  setTimeout(() => {
-    whenReady(doc, () => {
-      console.log('Applying the desktop style sheet');
-      const link = doc.createElement('link');
-      link.rel = 'stylesheet';
-      link.href = DESKTOP_SHEET_HREF;
-      link.dataset.desktop = '';
-      doc.head.appendChild(link);
-    });
-  }, DESKTOP_SHEET_DELAY_MS);
+  const late = calledAt === undefined ? 0 : Math.max(0, performance.now() - calledAt);
+  setTimeout(
+    () => {
+      whenReady(doc, () => {
+        console.log('Applying the desktop style sheet');
+        const link = doc.createElement('link');
+        link.rel = 'stylesheet';
+        link.href = DESKTOP_SHEET_HREF;
+        link.dataset.desktop = '';
+        doc.head.appendChild(link);
+      });
+    },
+    Math.max(0, DESKTOP_SHEET_DELAY_MS - late),
+  );
 }

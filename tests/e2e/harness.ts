@@ -76,6 +76,8 @@ export async function openApp(
     /** Set-up of the scenario's own before the first load (routes, init scripts). */
     beforeLoad?: (context: BrowserContext) => Promise<void>;
     account?: false | { mealplan?: unknown; isAdmin?: boolean; invitedTo?: unknown[] };
+    /** Another start page to open (a changed copy of the build's), as a file: address. */
+    startPage?: string;
   } = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({ viewport: WINDOW, locale: options.locale ?? 'en-GB' });
@@ -116,7 +118,7 @@ export async function openApp(
     p.on('pageerror', (e) => errors.push(e.message));
   };
   listen(page);
-  await page.goto(inject('startPage'));
+  await page.goto(options.startPage ?? inject('startPage'));
   mkdirSync(SCREENS, { recursive: true });
   const prefix = basename(file).replace(/\.e2e\.ts$/, '');
   opened.set(app, listen);

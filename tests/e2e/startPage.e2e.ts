@@ -97,11 +97,14 @@ describe('the start page', () => {
           .pop()
           ?.replace(/-[\w-]+\.js$/, '.js'),
         defer: s.defer,
+        blocking: s.getAttribute('blocking'),
       })),
     );
+    // The small first script holds back the first paint (it puts the host's entries in
+    // place and dresses the frame); the main script does not.
     expect(scripts).toEqual([
-      { file: 'preload.js', defer: true },
-      { file: 'index.js', defer: true },
+      { file: 'preload.js', defer: true, blocking: 'render' },
+      { file: 'index.js', defer: true, blocking: null },
     ]);
     await expect.poll(() => visible(page, '.menu-heading').first().textContent()).toBe('Our weeks');
     await expect.poll(() => visible(page, '.bar-title').first().textContent()).toContain('Stored week');

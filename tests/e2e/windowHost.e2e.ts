@@ -97,7 +97,19 @@ function colourAt(file: string, windowX: number, windowY: number): number[] {
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const PAINTED = /painted for the first time/;
+/** The week view's background around the centred column of the desktop layout. */
+const WEEK_GREY = [244, 244, 244];
 const FOCUS = /The window took the focus/;
+
+/** A screenshot taken as soon as the program's window has moved into view. */
+async function shotWhenShown(name: string): Promise<string> {
+  const from = Date.now();
+  while (!appWindows().some((w) => w.left === AT.x && w.top === AT.y)) {
+    if (Date.now() - from > 5000) throw new Error('The window was not shown');
+    await pause(10);
+  }
+  return shot(name);
+}
 
 describe('the window host on an installed Chromium', () => {
   beforeAll(async () => {
@@ -186,7 +198,12 @@ describe('the window host on an installed Chromium', () => {
 
     const next = startProgram();
     await next.waitFor(PAINTED);
-    await pause(1600);
+    // The first paint is the start page's frame; by the time the window is shown, 1200 ms
+    // later, the client has replaced it with the week view in the desktop layout.
+    const file = await shotWhenShown('second-start-shown');
+    expect(colourAt(file, 500, 500)).toEqual(WEEK_GREY);
+    expect(next.lines.filter((l) => /did not run/.test(l))).toEqual([]);
+    await pause(400);
     shot('second-start');
     x('xdotool', ['key', 'ctrl+q']);
     expect(await next.exited).toBe(0);
