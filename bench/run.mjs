@@ -14,9 +14,16 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { findBrowser } from '../scripts/needs.mjs';
+import { BROWSER_FLAGS, findBrowser } from '../scripts/needs.mjs';
 import { measurePicker, reportPicker } from './picker.mjs';
-import { buildStartupPages, largeDocumentText, measureStartup, reportStartup, table } from './startup.mjs';
+import {
+  BROWSER_FLAGS,
+  buildStartupPages,
+  largeDocumentText,
+  measureStartup,
+  reportStartup,
+  table,
+} from './startup.mjs';
 import { median, quantile } from './stats.mjs';
 import { measureWindow, reportWindow, WINDOW_ROUNDS } from './window.mjs';
 
@@ -24,15 +31,6 @@ const SEARCH_LIBRARY_SIZE = 5000;
 
 const here = dirname(fileURLToPath(import.meta.url));
 const WINDOW = { width: 1420, height: 980 };
-// As the browser scenarios start it.
-const BROWSER_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 const TARGETS = { load: 1.3, save: 2, pull: 2 };
 // What Chromium's local store holds per site, in UTF-16 code units (keys and values together).
 const LOCAL_STORE_QUOTA = 5 * 1024 * 1024;

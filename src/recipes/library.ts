@@ -166,6 +166,15 @@ export function addTypedMeal(library: RecipeMap, item: MealItem): boolean {
 }
 
 /** Whether `needle` occurs, ignoring case, in any text or number of `value`, nested rows included. */
+let collator: Intl.Collator | undefined;
+
+/** Orders two names as `localeCompare` does, at a fraction of its cost. The collator is made
+ *  at the first comparison: making it takes as long as drawing a screen, so not at start-up. */
+export function compareNames(a: string, b: string): number {
+  collator ??= new Intl.Collator();
+  return collator.compare(a, b);
+}
+
 export function matchesSearch(value: unknown, needle: string): boolean {
   if (needle === '') return true;
   const n = needle.toLowerCase();

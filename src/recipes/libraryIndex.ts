@@ -6,12 +6,10 @@
 // texts of each entry are gathered and lower-cased once, when the index is made (the
 // screens make one each time their lists are built), and the order is fixed then too: a
 // keystroke costs one pass of `includes` over ready texts.
-import { matchesSearch } from './library';
+import { compareNames, matchesSearch } from './library';
 
 /** Joins the texts of one entry; typed text never holds it, so no match spans two texts. */
 const SEPARATOR = '\u0000';
-
-const collator = new Intl.Collator();
 
 function gather(value: unknown, into: string[], seen: Set<unknown>): void {
   if (typeof value === 'string') into.push(value.toLowerCase());
@@ -32,7 +30,7 @@ export class LibraryIndex<T extends { name?: unknown }> {
     const lowerNames = items.map((item) => String(item?.name ?? '').toLowerCase());
     const order = items.map((_item, i) => i);
     // Array sort is stable: equal names keep their library order.
-    order.sort((a, b) => collator.compare(lowerNames[a], lowerNames[b]));
+    order.sort((a, b) => compareNames(lowerNames[a], lowerNames[b]));
     this.items = order.map((i) => items[i]);
     this.texts = this.items.map((item) => {
       const texts: string[] = [];

@@ -4,7 +4,7 @@
 // Sorting happens once, when the picker opens; the searchable text of each entry is made
 // once, at the first search; every keystroke then only filters.
 import type { Recipe } from '../store/types';
-import { isRecipe } from './library';
+import { compareNames, isRecipe } from './library';
 
 const hasIngredients = (r: Recipe) => Array.isArray(r.ingredients) && r.ingredients.length > 0;
 
@@ -27,12 +27,9 @@ function searchText(value: unknown): string {
   return parts.join(BETWEEN);
 }
 
-// One collator for all comparisons: the same order as `localeCompare`, at a fraction of its cost.
-const collator = new Intl.Collator();
-
 function sortedByName(list: Recipe[]): Recipe[] {
   const keyed = list.map((entry, index) => ({ entry, index, name: String(entry.name ?? '').toLowerCase() }));
-  keyed.sort((a, b) => collator.compare(a.name, b.name) || a.index - b.index);
+  keyed.sort((a, b) => compareNames(a.name, b.name) || a.index - b.index);
   return keyed.map((k) => k.entry);
 }
 

@@ -6,34 +6,24 @@ import { mkdirSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject } from 'vitest';
+// @ts-expect-error: a plain script of the build, without types
+import { BROWSER_FLAGS, findBrowser } from '../../scripts/needs.mjs';
 import { doubleClient } from '../server/double';
 import { syncControls } from '../server/syncRoutes';
 
 export const WINDOW = { width: 1420, height: 980 };
 
 export function findChromium(): string {
-  if (process.env.PANTROVA_CHROMIUM) return process.env.PANTROVA_CHROMIUM;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium found: install Debian\'s "chromium" package or set PANTROVA_CHROMIUM');
+  const found = findBrowser();
+  if (!found)
+    throw new Error('No chromium found: install Debian\'s "chromium" package or set PANTROVA_CHROMIUM');
+  return found;
 }
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: BROWSER_FLAGS,
   });
 }
 
