@@ -16,14 +16,7 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { BROWSER_FLAGS, findBrowser } from '../scripts/needs.mjs';
 import { measurePicker, reportPicker } from './picker.mjs';
-import {
-  BROWSER_FLAGS,
-  buildStartupPages,
-  largeDocumentText,
-  measureStartup,
-  reportStartup,
-  table,
-} from './startup.mjs';
+import { buildStartupPages, largeDocumentText, measureStartup, reportStartup, table } from './startup.mjs';
 import { median, quantile } from './stats.mjs';
 import { measureWindow, reportWindow, WINDOW_ROUNDS } from './window.mjs';
 

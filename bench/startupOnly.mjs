@@ -1,13 +1,7 @@
 // The start-up figure alone, for work on the start-up: node bench/startupOnly.mjs [loads]
 import { chromium } from 'playwright-core';
 import { BROWSER_FLAGS, findBrowser } from '../scripts/needs.mjs';
-import {
-  BROWSER_FLAGS,
-  buildStartupPages,
-  largeDocumentText,
-  measureStartup,
-  reportStartup,
-} from './startup.mjs';
+import { buildStartupPages, largeDocumentText, measureStartup, reportStartup } from './startup.mjs';
 
 const loads = Number(process.argv[2] ?? 15);
 if (!Number.isInteger(loads) || loads < 1) {
