@@ -1,7 +1,6 @@
 // What every browser scenario needs: Debian's chromium, a fresh profile per scenario,
 // the start page at the desktop window's size, the double's control routes, and a
 // screenshot of every screen the scenario visits.
-import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
