@@ -131,6 +131,8 @@ export async function buildStartupPages() {
           input: resolve(here, 'toolkit-baseline.html'),
           output: { format: 'iife', codeSplitting: false },
           treeshake: { moduleSideEffects: (id) => !id.includes('/node_modules/@ionic/core/components/') },
+          // As in the client's build: the toolkit's lazy-loading helper is never used in one script.
+          onLog: (level, log, handler) => log.code === 'EMPTY_IMPORT_META' || handler(level, log),
         },
       },
     });
