@@ -25,6 +25,7 @@ import qrcodelogin from './sync/qrcodelogin.vue';
 const meals = defineAsyncComponent(() => import('./recipes/meals.vue'));
 const mealitems = defineAsyncComponent(() => import('./recipes/mealitems.vue'));
 const meal = defineAsyncComponent(() => import('./recipes/meal.vue'));
+const support = defineAsyncComponent(() => import('./engagement/support.vue'));
 
 // biome-ignore format: the table reads best as a table
 export const states: readonly StateRow[] = [
@@ -50,6 +51,7 @@ export const states: readonly StateRow[] = [
   { name: 'app.themesetting',      url: '/themesetting',                       component: themesetting,    controller: 'ThemeSettingCtrl' },
   { name: 'app.mealrecipes',       url: '/mealrecipes/:key',                   component: mealRecipes,     controller: 'MealRecipesCtrl' },
   { name: 'app.mealrecipesbrowse', url: '/mealrecipes/:key/:tag',              component: mealRecipesBrowse, controller: 'MealRecipesCtrl' },
+  { name: 'app.support',         url: '/support',                            component: support,         controller: 'SupportCtrl' },
   { name: 'app.webbrowser',        url: '/webbrowser/:url',                    component: webbrowser,      controller: 'WebBrowserCtrl' },
 ];
 

@@ -38,29 +38,31 @@ export function useUi(): Toolkit {
   return ui;
 }
 
-export function useScreen<C extends ScreenController>(make: (context: ScreenContext) => C): C {
+/** A screen's controller; one without entry or leave work has none of the hooks. */
+export function useScreen<C extends object>(make: (context: ScreenContext) => C): C {
   const entry = inject(ENTRY);
   if (!entry) throw new Error('useScreen outside a screen');
   const ctrl = reactive(
     make({ app: useApp(), ui: useUi(), state: entry.state, params: { ...entry.params }, extra: entry.extra }),
   ) as C;
+  const hooks: ScreenController = ctrl;
   let seen = 0;
   watch(
     () => entry.entered,
     (count) => {
       if (count === seen) return;
       seen = count;
-      ctrl.onEnter?.();
+      hooks.onEnter?.();
     },
     { immediate: true },
   );
   // Synchronous: going back discards the screen at once, and its leave comes first.
   watch(
     () => entry.left,
-    () => ctrl.onLeave?.(),
+    () => hooks.onLeave?.(),
     { flush: 'sync' },
   );
-  onUnmounted(() => ctrl.onDiscard?.());
+  onUnmounted(() => hooks.onDiscard?.());
   return ctrl;
 }
 

@@ -1,6 +1,6 @@
 // One typed function per server request. Addresses come from the build settings.
 
-import { config, serverHost } from '../config/config';
+import { config, globalTimeout, serverHost } from '../config/config';
 import { type HttpResult, request, withQuery } from './http';
 
 /** The header the error endpoint has always been sent; kept as the server expects it. */
@@ -55,6 +55,11 @@ export function parseShoppingLines(ingredients: unknown[], timeout: number): Pro
 /** Asks the server's classifier for the items a typed text may be. */
 export function classifyShoppingItem(newItem: string, timeout: number): Promise<HttpResult> {
   return request('POST', `${config.baseUrl}/api/shoppinglist/newitem`, { newItem }, { timeout });
+}
+
+/** A message for the product's support, sent without the token. */
+export function sendSupportMessage(body: object): Promise<HttpResult> {
+  return request('POST', `${config.baseUrl}/api/support`, body, { timeout: globalTimeout });
 }
 
 /** The server's message cards, its current announcement and the newest app version. */

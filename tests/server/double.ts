@@ -7,6 +7,7 @@ import { discoveryRoutes } from './discoveryRoutes';
 import { messagesRoutes } from './messagesRoutes';
 import { recipesRoutes } from './recipesRoutes';
 import { shoppingRoutes } from './shoppingRoutes';
+import { supportRoutes } from './supportRoutes';
 import { attachQrCodes, type QrCodesOptions, syncRoutes } from './syncRoutes';
 
 export type Mode = 'normal' | '5xx' | 'garbage' | 'never';
@@ -64,7 +65,15 @@ function shellRoutes(routes: Routes): void {
 
 function defaultRoutes(): Routes {
   const routes: Routes = new Map();
-  for (const add of [shellRoutes, syncRoutes, shoppingRoutes, messagesRoutes, recipesRoutes, discoveryRoutes])
+  for (const add of [
+    shellRoutes,
+    syncRoutes,
+    shoppingRoutes,
+    messagesRoutes,
+    recipesRoutes,
+    discoveryRoutes,
+    supportRoutes,
+  ])
     add(routes);
   return routes;
 }
