@@ -8,6 +8,7 @@ import { type NavigationOps, navigationOps } from './app/navigationOps';
 import { installParts, definePart as part, type RootPart } from './app/parts';
 import { type ShellOps, shellOps } from './app/shellOps';
 import { type ThemeOps, themeOps } from './app/themeOps';
+import { type InviteOps, inviteOps } from './engagement/inviteOps';
 import { type MessageOps, messageOps } from './engagement/messageOps';
 import { type WeekOps, weekOps } from './plans/weekOps';
 import { type DiscoveryOps, discoveryOps } from './recipes/discoveryOps';
@@ -34,7 +35,8 @@ declare module './app/AppCtrl' {
       MessageOps,
       ShoppingOps,
       ThemeOps,
-      DiscoveryOps {}
+      DiscoveryOps,
+      InviteOps {}
 }
 
 export const parts: readonly RootPart<AppCtrl>[] = [
@@ -52,6 +54,7 @@ export const parts: readonly RootPart<AppCtrl>[] = [
   part<AppCtrl>('shopping lists', shoppingOps),
   part<AppCtrl>('theme', themeOps),
   part<AppCtrl>('recipe discovery', discoveryOps),
+  part<AppCtrl>('invitations', inviteOps),
 ];
 
 /** The root object with every part installed, before start-up has run. */

@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly PANTROVA_DEV_BASE_URL?: string;
   readonly PANTROVA_PICTURE_HOST?: string;
   readonly PANTROVA_APP_STORE_PAGE?: string;
+  readonly PANTROVA_INVITE_PICTURE?: string;
+  readonly PANTROVA_ANDROID_CLIENT_ID?: string;
 }
 
 interface ImportMeta {

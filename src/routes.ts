@@ -26,6 +26,10 @@ const meals = defineAsyncComponent(() => import('./recipes/meals.vue'));
 const mealitems = defineAsyncComponent(() => import('./recipes/mealitems.vue'));
 const meal = defineAsyncComponent(() => import('./recipes/meal.vue'));
 const support = defineAsyncComponent(() => import('./engagement/support.vue'));
+const mealplans = defineAsyncComponent(() => import('./plans/mealplans.vue'));
+const sharedwithyou = defineAsyncComponent(() => import('./plans/sharedwithyou.vue'));
+const weeksettings = defineAsyncComponent(() => import('./plans/weeksettings.vue'));
+const invites = defineAsyncComponent(() => import('./engagement/invites.vue'));
 
 // biome-ignore format: the table reads best as a table
 export const states: readonly StateRow[] = [
@@ -35,6 +39,10 @@ export const states: readonly StateRow[] = [
   { name: 'app.detailsinvitedto',  url: '/details/invitedto/:menuItemKey/:day', component: details,        controller: 'DetailsCtrl' },
   { name: 'app.definemeals',       url: '/definemeals/:menuItemKey/:day',      component: definemeals,     controller: 'DefineMealsCtrl' },
   { name: 'app.daysetting',        url: '/daysetting',                         component: daysetting,      controller: 'DaySettingCtrl' },
+  { name: 'app.mealplans',         url: '/mealplans',                          component: mealplans,       controller: 'MealplansCtrl' },
+  { name: 'app.sharedwithyou',     url: '/invitedto',                          component: sharedwithyou,   controller: 'SharedWithYouCtrl' },
+  { name: 'app.weeksettings',      url: '/weeksettings',                       component: weeksettings,    controller: 'WeekSettingsCtrl' },
+  { name: 'app.invites',           url: '/invites',                            component: invites,         controller: 'InvitesCtrl' },
   { name: 'app.languagesetting',   url: '/languagesetting',                    component: languagesetting, controller: 'LanguageSettingCtrl' },
   { name: 'app.meals',             url: '/meals',                              component: meals,           controller: 'MealsCtrl' },
   { name: 'app.mealitems',         url: '/mealitems',                          component: mealitems,       controller: 'MealsCtrl' },

@@ -80,6 +80,10 @@ export function testApp(
       ui.cacheClears++;
       real.clearCache();
     };
+    ui.openAddress = (address) => {
+      ui.addresses.push(address);
+      real.openAddress(address);
+    };
   }
   const navigation: AppEnv['navigation'] = real ?? {
     onStart: (fn) => starts.push(fn),

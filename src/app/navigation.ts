@@ -69,9 +69,12 @@ export class Navigation {
     bar.onChange(() => this.openAddress());
   }
 
-  /** Opens the screen the address names (the fallback when it names none) as a new root. */
-  openAddress(): void {
-    let found = this.routes.match(this.bar.read());
+  /**
+   * Opens the screen the address names (the fallback when it names none) as a new root:
+   * the page's own address unless one is given.
+   */
+  openAddress(address: string = this.bar.read()): void {
+    let found = this.routes.match(address);
     if (!found) found = this.routes.match(this.fallback);
     if (!found) return;
     const current = this.viewCache.current;

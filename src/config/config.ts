@@ -29,6 +29,13 @@ export const productionBaseUrl: string = setting(env.PANTROVA_BASE_URL, PRODUCTI
 /** The outside ingredient-picture service; pictures are under "/cdn/ingredients_100x100/". */
 export const pictureHost: string = setting(env.PANTROVA_PICTURE_HOST, PRODUCTION_HOST);
 
+/** Phone builds: the picture an app invitation shows, and the client id the invitation facility needs. */
+export const invitePicture: string = setting(
+  env.PANTROVA_INVITE_PICTURE,
+  `${PRODUCTION_HOST}/img/invite.png`,
+);
+export const androidClientId: string = (env.PANTROVA_ANDROID_CLIENT_ID ?? '').trim();
+
 export const config = {
   /** Changed once in development mode, 500 ms after start (the root object sets it again). */
   baseUrl: testing ? devBaseUrl : productionBaseUrl,

@@ -27,6 +27,19 @@ export interface PhoneFacilities {
   installedVersion?(): Promise<string>;
   /** The store-rating facility: opens the app's page in the store. */
   appRate?: { navigateToAppStore(): void };
+  /** The invitation facility: sends an invitation to the app; answers with what was sent. */
+  appInvite?(invitation: AppInvitation): Promise<unknown>;
+}
+
+/** What an invitation to the app carries. */
+export interface AppInvitation {
+  title: string;
+  message: string;
+  deepLink: string;
+  callToActionText: string;
+  description: string;
+  customImage: string;
+  androidClientId: string;
 }
 
 export const desktopFacilities: PhoneFacilities = {};

@@ -167,10 +167,6 @@ export class MealsCtrl implements ScreenController {
   }
 
   // ── cards ───────────────────────────────────────────────────────────────
-  get prompts(): Record<string, unknown> {
-    return (this.app.data.prompts ?? {}) as Record<string, unknown>;
-  }
-
   get messageCards(): ServerMessage[] {
     return this.app.platformMessages(this.messages);
   }

@@ -18,6 +18,8 @@ export interface FakeToolkit extends Toolkit {
   /** Every loading overlay shown, and whether it has been dismissed. */
   loadings: (LoadingOptions & { dismissed: boolean })[];
   navigations: { state: string; params?: Record<string, unknown>; options?: NavigateOptions }[];
+  /** Every page address opened, in order. */
+  addresses: string[];
   backs: number;
   /** The navigation history `history()` answers with (state names, oldest first). */
   historyStates: string[];
@@ -42,6 +44,7 @@ export function fakeToolkit(onGo?: FakeToolkit['go']): FakeToolkit {
     loadings: [],
     promptAnswers: [],
     navigations: [],
+    addresses: [],
     backs: 0,
     historyStates: [],
     cacheClears: 0,
@@ -81,6 +84,9 @@ export function fakeToolkit(onGo?: FakeToolkit['go']): FakeToolkit {
     go(state, params, options) {
       fake.navigations.push({ state, params, options });
       onGo?.(state, params, options);
+    },
+    openAddress(address) {
+      fake.addresses.push(address);
     },
     back(steps = 1) {
       fake.backs += steps;

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createApp, h } from 'vue';
 import { ionicToolkit } from './ionicToolkit';
 
-const navigation = { go() {}, back() {}, clearCache() {}, history: () => [] };
+const navigation = { go() {}, openAddress() {}, back() {}, clearCache() {}, history: () => [] };
 
 afterEach(() => {
   document.body.innerHTML = '';

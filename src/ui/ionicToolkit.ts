@@ -93,6 +93,9 @@ export function ionicToolkit(navigation: ScreenNavigation): Toolkit {
     go(state, params, options = {}) {
       navigation.go(state, params, { root: options.root, extra: options.extra });
     },
+    openAddress(address) {
+      navigation.openAddress(address);
+    },
     back(steps) {
       navigation.back(steps);
     },

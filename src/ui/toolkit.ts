@@ -74,6 +74,11 @@ export interface Toolkit {
    */
   chooseFile(): Promise<File | null>;
   go(state: string, params?: Record<string, unknown>, options?: NavigateOptions): void;
+  /**
+   * Opens the screen a page address names ("/app/…"), or the fallback week view when it
+   * names none, as a new history root: what following a link to that address does.
+   */
+  openAddress(address: string): void;
   /** Goes back one screen, or `steps` screens at once (never past the first). */
   back(steps?: number): void;
   /** The state names of the navigation history, oldest first; the last is the screen shown. */
@@ -90,6 +95,7 @@ export interface ScreenNavigation {
     params?: Record<string, unknown>,
     options?: { root?: boolean; extra?: Record<string, unknown> },
   ): void;
+  openAddress(address: string): void;
   back(steps?: number): void;
   history(): string[];
   clearCache(): void;

@@ -1,0 +1,27 @@
+// The weeks that other users share with the household. Each set-up asks the server for
+// them (signed in and online only); otherwise, and until the answer comes, the list is
+// what the document holds.
+import type { AppCtrl } from '../app/AppCtrl';
+import type { ScreenContext } from '../app/screen';
+import type { Toolkit } from '../ui/toolkit';
+import { type SharedWeekEntry, sharedWeekEntries } from './weekList';
+
+export class SharedWithYouCtrl {
+  readonly app: AppCtrl;
+  readonly ui: Toolkit;
+
+  constructor({ app, ui }: ScreenContext) {
+    this.app = app;
+    this.ui = ui;
+    app.getInvitedToMealPlans();
+  }
+
+  /** Read through the root each time: the answer replaces the document's list. */
+  get entries(): SharedWeekEntry[] {
+    return sharedWeekEntries(this.app.data?.invitedTo);
+  }
+
+  openWeek(index: number): void {
+    this.ui.go('app.invitedto', { menuItemKey: index });
+  }
+}
