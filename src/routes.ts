@@ -26,6 +26,8 @@ const meals = defineAsyncComponent(() => import('./recipes/meals.vue'));
 const mealitems = defineAsyncComponent(() => import('./recipes/mealitems.vue'));
 const meal = defineAsyncComponent(() => import('./recipes/meal.vue'));
 const support = defineAsyncComponent(() => import('./engagement/support.vue'));
+const sharedmealplan = defineAsyncComponent(() => import('./plans/sharedmealplan.vue'));
+const sharedMealplanDayDetails = defineAsyncComponent(() => import('./plans/sharedMealplanDayDetails.vue'));
 
 // biome-ignore format: the table reads best as a table
 export const states: readonly StateRow[] = [
@@ -52,6 +54,9 @@ export const states: readonly StateRow[] = [
   { name: 'app.mealrecipes',       url: '/mealrecipes/:key',                   component: mealRecipes,     controller: 'MealRecipesCtrl' },
   { name: 'app.mealrecipesbrowse', url: '/mealrecipes/:key/:tag',              component: mealRecipesBrowse, controller: 'MealRecipesCtrl' },
   { name: 'app.support',         url: '/support',                            component: support,         controller: 'SupportCtrl' },
+  // The day's address comes first: a plan's id never reads "day".
+  { name: 'app.sharedmealplanday', url: '/sharedmealplan/day',                component: sharedMealplanDayDetails, controller: 'SharedMealplanDayDetailsCtrl' },
+  { name: 'app.sharedmealplan',    url: '/sharedmealplan/:id',                 component: sharedmealplan,  controller: 'SharedMealplanCtrl' },
   { name: 'app.webbrowser',        url: '/webbrowser/:url',                    component: webbrowser,      controller: 'WebBrowserCtrl' },
 ];
 
