@@ -28,6 +28,7 @@ const meal = defineAsyncComponent(() => import('./recipes/meal.vue'));
 const support = defineAsyncComponent(() => import('./engagement/support.vue'));
 const sharedmealplan = defineAsyncComponent(() => import('./plans/sharedmealplan.vue'));
 const sharedMealplanDayDetails = defineAsyncComponent(() => import('./plans/sharedMealplanDayDetails.vue'));
+const sharedshoppinglist = defineAsyncComponent(() => import('./shopping/sharedshoppinglist.vue'));
 
 // biome-ignore format: the table reads best as a table
 export const states: readonly StateRow[] = [
@@ -57,6 +58,8 @@ export const states: readonly StateRow[] = [
   // The day's address comes first: a plan's id never reads "day".
   { name: 'app.sharedmealplanday', url: '/sharedmealplan/day',                component: sharedMealplanDayDetails, controller: 'SharedMealplanDayDetailsCtrl' },
   { name: 'app.sharedmealplan',    url: '/sharedmealplan/:id',                 component: sharedmealplan,  controller: 'SharedMealplanCtrl' },
+  { name: 'app.sharedshoppinglist', url: '/sharedshoppinglist',               component: sharedshoppinglist, controller: 'SharedShoppingListCtrl' },
+  { name: 'app.sharedshoppingmode', url: '/shoppingmode',                     component: sharedshoppinglist, controller: 'SharedShoppingModeCtrl' },
   { name: 'app.webbrowser',        url: '/webbrowser/:url',                    component: webbrowser,      controller: 'WebBrowserCtrl' },
 ];
 

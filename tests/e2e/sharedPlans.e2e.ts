@@ -1,57 +1,16 @@
 // Shared meal plans, with their switch turned on in the page: a week converted into a plan
 // held by the server, the plan listed in the side menu and opened, renamed, and a day
 // edited and sent when left. With the switch off none of it can be reached.
-import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
-import { double, expect, openApp, startDesktop, useBrowser, visible } from './harness';
-import { documentText, goBack, stored, weekOf } from './weekPage';
+import { expect, useBrowser, visible } from './harness';
+import { convertFirstWeek, enableFeature, openWith, planEntries, requestsOf } from './sharedPlanPage';
+import { goBack, stored, weekOf } from './weekPage';
 
 const browser = useBrowser();
 
-/** Turns a feature switch on in the running client, through the root object the page was given. */
-async function enableFeature(page: Page, name: string): Promise<void> {
-  await page.evaluate((feature) => {
-    const host = document.querySelector('#app') as unknown as {
-      __vue_app__: { _context: { provides: Record<symbol, { enabledFeatures: Record<string, boolean> }> } };
-    };
-    const provides = host.__vue_app__._context.provides;
-    const key = Object.getOwnPropertySymbols(provides).find((s) => s.description === 'app');
-    if (!key) throw new Error('the root object is not provided');
-    provides[key].enabledFeatures[feature] = true;
-  }, name);
-}
-
-const requestsOf = async (token: string | undefined, method: string, path: string) =>
-  (await double().requests()).filter(
-    (r) => r.method === method && r.path === path && r.query.idToken === token,
-  );
-
-const planEntries = (page: Page) => page.locator('.menu-shared-plan').allInnerTexts();
-
-async function convertFirstWeek(page: Page): Promise<void> {
-  await visible(page, '.screen-days .more-button').click();
-  await page.locator('.popover-convert-shared >> visible=true').click();
-  await page.waitForSelector('ion-alert >> visible=true');
-  await page.locator('ion-alert button:has-text("Ok")').click();
-  await visible(page, '.screen-sharedmealplan .shared-day').first().waitFor();
-}
-
-async function openWith(weeks: unknown[]) {
-  const app = await openApp(browser(), __filename, {
-    storage: {
-      pantrova: documentText(weeks, {
-        prompts: { privacymessage: true },
-        mealsAdded: { Soup: { name: 'Soup' }, Sourdough: { name: 'Sourdough' } },
-      }),
-    },
-  });
-  await startDesktop(app.page, '.screen-days .day');
-  return app;
-}
-
 describe('shared meal plans', () => {
   it('converts a week, lists and opens the plan, renames it and edits a day', async () => {
-    const app = await openWith([
+    const app = await openWith(browser(), __filename, [
       // Meals typed in the day editor carry its mark that their suggestions are closed.
       weekOf('Family week', {
         monday: [[], [{ name: 'Soup', selected: true }, {}, { name: 'Bread', selected: true }]],
@@ -162,7 +121,7 @@ describe('shared meal plans', () => {
   });
 
   it('a refused rename keeps the new name on screen, the dialog open and the stored name; the only week gives way to Week 1', async () => {
-    const app = await openWith([{ ...weekOf('Solo'), id: 'published-1' }]);
+    const app = await openWith(browser(), __filename, [{ ...weekOf('Solo'), id: 'published-1' }]);
     const { page, token } = app;
     await enableFeature(page, 'sharedMealplans');
     await convertFirstWeek(page);
@@ -185,7 +144,7 @@ describe('shared meal plans', () => {
   });
 
   it('with the switch off there is no shared section and no conversion', async () => {
-    const app = await openWith([weekOf('Family week')]);
+    const app = await openWith(browser(), __filename, [weekOf('Family week')]);
     const { page } = app;
     await visible(page, '.screen-days .more-button').click();
     await expect
