@@ -8,7 +8,8 @@ import { globals } from '../config/config';
 import { addTypedMeal } from '../recipes/library';
 import { postSharedDay } from '../server/sharedPlanRequests';
 import type { MealItem, MealSlot, Recipe, RecipeMap } from '../store/types';
-import { mealTimesOf, type SharedDay, suggestionEntries, suggestionsFor } from './sharedPlans';
+import { addEmptyItem, itemKeyReleased, suggestionEntries } from './mealInputs';
+import { mealTimesOf, type SharedDay, suggestionsFor } from './sharedPlans';
 
 export class SharedMealplanDayDetailsCtrl implements ScreenController {
   readonly app: AppCtrl;
@@ -56,13 +57,11 @@ export class SharedMealplanDayDetailsCtrl implements ScreenController {
   }
 
   addAMeal(slot: MealSlot): void {
-    if (!Array.isArray(slot.meals)) slot.meals = [];
-    slot.meals.push({});
+    addEmptyItem(slot);
   }
 
   filterMealsAdded(item: MealItem, event: { key?: string }, slot: MealSlot): void {
-    item.selected = !item.name;
-    if (event.key === 'Enter') this.addAMeal(slot);
+    itemKeyReleased(item, event, slot);
   }
 
   /** Leaving an input with a name: the name joins the library, stored here without push. */

@@ -17,14 +17,8 @@ import { SharedMealplanCtrl } from './SharedMealplanCtrl';
 import { SharedMealplanDayDetailsCtrl } from './SharedMealplanDayDetailsCtrl';
 import type { SharedMealplan } from './sharedPlans';
 
-vi.mock('../server/sharedPlanRequests', () => ({
-  createSharedMealplan: vi.fn(),
-  fetchSharedMealplan: vi.fn(),
-  renameSharedMealplan: vi.fn(),
-  postSharedDay: vi.fn(),
-  saveSharedShoppingList: vi.fn(),
-  deleteSharedShoppingList: vi.fn(),
-}));
+// Every request of the shared plans is a mock that each test answers.
+vi.mock('../server/sharedPlanRequests');
 const create = vi.mocked(createSharedMealplan);
 const fetchPlan = vi.mocked(fetchSharedMealplan);
 const rename = vi.mocked(renameSharedMealplan);

@@ -8,6 +8,7 @@ import {
   deleteSharedShoppingList,
   saveSharedShoppingList,
 } from '../server/sharedPlanRequests';
+import { regenerateQuestion } from '../shopping/shoppingOps';
 import type { Recipe, UserDocument, Week } from '../store/types';
 import type { Toolkit } from '../ui/toolkit';
 import {
@@ -109,14 +110,7 @@ export function sharedPlanOps(root: SharedPlansHost): SharedPlanOps {
       const items = sharedListItems(toRaw(plan), [...root.libraryEntries()]);
       const existing = plan.shoppinglist ?? plan._sharedShoppingList;
       if (existing && typeof existing === 'object') {
-        const regenerate = await ui().confirm({
-          title: root.t('Regenerate shopping list?'),
-          text: root.t(
-            'Would you like to re-generate your shopping list from this meal plan or view its existing one?',
-          ),
-          okText: root.t('Regenerate'),
-          cancelText: root.t('View'),
-        });
+        const regenerate = await ui().confirm(regenerateQuestion((key) => root.t(key)));
         if (!regenerate) {
           ops.openSharedShoppingList(existing);
           return;

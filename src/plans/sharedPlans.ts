@@ -171,22 +171,6 @@ export function nextSharedListName(count: number): string {
   return `Shopping list ${count + 1}`;
 }
 
-/**
- * The library's entries as the shared day editor suggests them: those with a name, in
- * library order, each name starting with a capital (the entry itself is rewritten, as the
- * day editor does).
- */
-export function suggestionEntries(entries: Iterable<Recipe>): Recipe[] {
-  const list: Recipe[] = [];
-  for (const entry of entries) {
-    if (typeof entry.name !== 'string' || entry.name === '') continue;
-    const capitalised = capitalizeFirst(entry.name);
-    if (capitalised !== entry.name) entry.name = capitalised;
-    list.push(entry);
-  }
-  return list;
-}
-
 /** The entries in whose name, or any other value, the typed name occurs, ignoring case. */
 export function suggestionsFor(entries: readonly Recipe[], name: string | undefined): Recipe[] {
   if (!name) return [];

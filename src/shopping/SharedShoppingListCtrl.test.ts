@@ -9,14 +9,8 @@ import { testApp } from '../testApp';
 import { SharedShoppingListCtrl } from './SharedShoppingListCtrl';
 import { ShoppingListsCtrl } from './ShoppingListsCtrl';
 
-vi.mock('../server/sharedPlanRequests', () => ({
-  createSharedMealplan: vi.fn(),
-  fetchSharedMealplan: vi.fn(),
-  renameSharedMealplan: vi.fn(),
-  postSharedDay: vi.fn(),
-  saveSharedShoppingList: vi.fn(),
-  deleteSharedShoppingList: vi.fn(),
-}));
+// Every request of the shared plans is a mock that each test answers.
+vi.mock('../server/sharedPlanRequests');
 const saveList = vi.mocked(saveSharedShoppingList);
 const deleteList = vi.mocked(deleteSharedShoppingList);
 const ok = (body: unknown): HttpResult => ({ ok: true, status: 200, body });
