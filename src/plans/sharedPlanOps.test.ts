@@ -90,6 +90,19 @@ describe('converting a week', () => {
     expect(t.app.data.sharedmealplans ?? []).toEqual([]);
     expect(t.ui.navigations.filter((n) => n.state === 'app.sharedmealplan')).toEqual([]);
   });
+
+  it('a document replaced while the server works keeps its weeks, and the plan joins it', async () => {
+    const t = testApp({ document: weeks(['A', 'B']) });
+    create.mockImplementation(async () => {
+      // A pull takes the server copy meanwhile.
+      t.app.data = weeks(['A', 'B', 'C']);
+      return ok({ status: 'success', result: planNamed('A') });
+    });
+    await new DaysCtrl(t.context('app.days', { menuItemKey: '0' })).convertToSharedMealplan();
+    expect(t.app.data.weeks.map((w) => w.name)).toEqual(['A', 'B', 'C']);
+    expect(t.app.data.sharedmealplans).toEqual([planNamed('A')]);
+    expect(t.ui.navigations.at(-1)?.state).toBe('app.sharedmealplan');
+  });
 });
 
 describe('the shared plan screen', () => {

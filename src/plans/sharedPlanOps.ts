@@ -77,8 +77,8 @@ export function sharedPlanOps(root: SharedPlansHost): SharedPlanOps {
 
     async convertToSharedMealplan(view) {
       if (view.saveTo !== 'weeks') return;
-      const week = root.data.weeks?.[Number(view.menuItemKey)];
-      if (!week) return;
+      const weekShown = () => root.data.weeks?.[Number(view.menuItemKey)];
+      if (!weekShown()) return;
       const ok = await ui().confirm({
         title: root.t('Convert to shared meal plan?'),
         text: root.t(
@@ -88,7 +88,9 @@ export function sharedPlanOps(root: SharedPlansHost): SharedPlanOps {
         cancelText: root.t('Cancel'),
       });
       const idToken = token();
-      if (!ok || !idToken) return;
+      // The week as it is once the user has agreed: the document may have changed meanwhile.
+      const week = weekShown();
+      if (!ok || !idToken || !week) return;
       const result = await createSharedMealplan(idToken, createPlanBody(toRaw(week) as Week, idToken));
       const plan = planOf(result.ok ? result.body : undefined);
       if (!plan) {
