@@ -52,6 +52,18 @@ describe('shared shopping lists', () => {
       { name: 'Milk' },
     ]);
 
+    // The plan has its list now: asked again, "View" shows it as it was left, and nothing is sent.
+    await goBack(page);
+    await visible(page, '.screen-sharedmealplan').waitFor();
+    await visible(page, '.screen-sharedmealplan .get-shopping-list').click();
+    await page.waitForSelector('ion-alert >> visible=true');
+    expect(await visible(page, 'ion-alert').innerText()).toContain('Regenerate shopping list?');
+    await app.shot('regenerate-or-view');
+    await page.locator('ion-alert button:has-text("View")').click();
+    await visible(page, '.screen-sharedshoppinglist').waitFor();
+    await expect.poll(names).toEqual(['Soup', 'Cheese', 'Toast', 'Milk']);
+    expect(await requestsOf(token, 'POST', '/api/sharedshoppinglist')).toHaveLength(1);
+
     await page.locator('.menu-lists').click();
     await visible(page, '.screen-shoppinglists').waitFor();
     await expect.poll(() => visible(page, '.shared-list-entry').allInnerTexts()).toEqual(['Shopping list 1']);
