@@ -10,6 +10,7 @@ import { type ShellOps, shellOps } from './app/shellOps';
 import { type ThemeOps, themeOps } from './app/themeOps';
 import { type InviteOps, inviteOps } from './engagement/inviteOps';
 import { type MessageOps, messageOps } from './engagement/messageOps';
+import { type SharedPlanOps, sharedPlanOps } from './plans/sharedPlanOps';
 import { type WeekOps, weekOps } from './plans/weekOps';
 import { type DiscoveryOps, discoveryOps } from './recipes/discoveryOps';
 import { type LookupOps, lookupOps } from './recipes/lookupOps';
@@ -36,7 +37,8 @@ declare module './app/AppCtrl' {
       ShoppingOps,
       ThemeOps,
       DiscoveryOps,
-      InviteOps {}
+      InviteOps,
+      SharedPlanOps {}
 }
 
 export const parts: readonly RootPart<AppCtrl>[] = [
@@ -55,6 +57,7 @@ export const parts: readonly RootPart<AppCtrl>[] = [
   part<AppCtrl>('theme', themeOps),
   part<AppCtrl>('recipe discovery', discoveryOps),
   part<AppCtrl>('invitations', inviteOps),
+  part<AppCtrl>('shared meal plans', sharedPlanOps),
 ];
 
 /** The root object with every part installed, before start-up has run. */

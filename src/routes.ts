@@ -30,6 +30,9 @@ const mealplans = defineAsyncComponent(() => import('./plans/mealplans.vue'));
 const sharedwithyou = defineAsyncComponent(() => import('./plans/sharedwithyou.vue'));
 const weeksettings = defineAsyncComponent(() => import('./plans/weeksettings.vue'));
 const invites = defineAsyncComponent(() => import('./engagement/invites.vue'));
+const sharedmealplan = defineAsyncComponent(() => import('./plans/sharedmealplan.vue'));
+const sharedMealplanDayDetails = defineAsyncComponent(() => import('./plans/sharedMealplanDayDetails.vue'));
+const sharedshoppinglist = defineAsyncComponent(() => import('./shopping/sharedshoppinglist.vue'));
 
 // biome-ignore format: the table reads best as a table
 export const states: readonly StateRow[] = [
@@ -60,6 +63,11 @@ export const states: readonly StateRow[] = [
   { name: 'app.mealrecipes',       url: '/mealrecipes/:key',                   component: mealRecipes,     controller: 'MealRecipesCtrl' },
   { name: 'app.mealrecipesbrowse', url: '/mealrecipes/:key/:tag',              component: mealRecipesBrowse, controller: 'MealRecipesCtrl' },
   { name: 'app.support',         url: '/support',                            component: support,         controller: 'SupportCtrl' },
+  // The day's address comes first: a plan's id never reads "day".
+  { name: 'app.sharedmealplanday', url: '/sharedmealplan/day',                component: sharedMealplanDayDetails, controller: 'SharedMealplanDayDetailsCtrl' },
+  { name: 'app.sharedmealplan',    url: '/sharedmealplan/:id',                 component: sharedmealplan,  controller: 'SharedMealplanCtrl' },
+  { name: 'app.sharedshoppinglist', url: '/sharedshoppinglist',               component: sharedshoppinglist, controller: 'SharedShoppingListCtrl' },
+  { name: 'app.sharedshoppingmode', url: '/shoppingmode',                     component: sharedshoppinglist, controller: 'SharedShoppingModeCtrl' },
   { name: 'app.webbrowser',        url: '/webbrowser/:url',                    component: webbrowser,      controller: 'WebBrowserCtrl' },
 ];
 

@@ -1257,4 +1257,21 @@ export const textRows: readonly (readonly [string, string, string, string, strin
     'Questo indirizzo non è una pagina web, quindi non può essere mostrato qui.',
     'Dit adres is geen webpagina en kan hier dus niet worden getoond.',
   ],
+  // Shared meal plans
+  [
+    'Convert to shared meal plan?',
+    'In einen gemeinsamen Essensplan umwandeln?',
+    'Convertir en plan de repas partagé\u202f?',
+    '¿Convertir en plan de comidas compartido?',
+    'Convertire in piano pasti condiviso?',
+    'Omzetten naar een gedeeld maaltijdplan?',
+  ],
+  [
+    'This will allow you to invite others to collaborate on this meal plan, but in doing so will require you to have an internet connection. Are you sure?',
+    'So können Sie andere einladen, an diesem Essensplan mitzuarbeiten. Dafür benötigen Sie jedoch eine Internetverbindung. Sind Sie sicher?',
+    "Vous pourrez ainsi inviter d'autres personnes à collaborer à ce plan de repas, mais une connexion Internet vous sera alors nécessaire. Êtes-vous sûr\u202f?",
+    'Así podrás invitar a otras personas a colaborar en este plan de comidas, pero para ello necesitarás una conexión a internet. ¿Seguro que quieres continuar?',
+    'Così potrai invitare altre persone a collaborare a questo piano pasti, ma per farlo ti servirà una connessione a internet. Sei sicuro?',
+    'Zo kunt u anderen uitnodigen om aan dit maaltijdplan mee te werken, maar daarvoor hebt u wel een internetverbinding nodig. Weet u het zeker?',
+  ],
 ];

@@ -260,6 +260,12 @@ export class DaysCtrl implements ScreenController {
     if (this.isOwnWeek && String(next) === this.menuItemKey && this.week) this.linkWeek(this.week);
   }
 
+  /** The week leaves the household's weeks for a plan held by the server (after a confirmation). */
+  convertToSharedMealplan(): Promise<void> {
+    this.closePopover();
+    return this.app.convertToSharedMealplan(this);
+  }
+
   switchLayout(): void {
     const settings = this.app.data.settings;
     if (settings) {

@@ -4,12 +4,12 @@
 import type { AppCtrl } from '../app/AppCtrl';
 import type { ScreenContext, ScreenController } from '../app/screen';
 import { days } from '../config/tables';
-import { capitalizeFirst } from '../config/text';
 import { addTypedMeal, mealmatch, type SlotAddress } from '../recipes/library';
 import type { PickerLists } from '../recipes/lookupOps';
 import type { PickerRow } from '../recipes/picker';
 import type { DayPlan, MealItem, MealSlot, Recipe, RecipeMap, Week } from '../store/types';
 import type { Toolkit } from '../ui/toolkit';
+import { addEmptyItem, itemKeyReleased, suggestionEntries } from './mealInputs';
 import { type WeekList, weekAt, weekRoute } from './weeks';
 
 /** The discover button's label for a typed name; "{name}" stands for the name. */
@@ -136,13 +136,11 @@ export class DetailsCtrl implements ScreenController {
   }
 
   addAMeal(slot: MealSlot): void {
-    if (!Array.isArray(slot.meals)) slot.meals = [];
-    slot.meals.push({});
+    addEmptyItem(slot);
   }
 
   filterMealsAdded(item: MealItem, event: { key?: string }, slot: MealSlot): void {
-    item.selected = !item.name;
-    if (event.key === 'Enter') this.addAMeal(slot);
+    itemKeyReleased(item, event, slot);
   }
 
   addMealToDatabase(item: MealItem): void {
@@ -181,15 +179,8 @@ export class DetailsCtrl implements ScreenController {
   }
 
   refreshMealsAdded(): void {
-    const list: Recipe[] = [];
     // The library's own entries, in its order, read by own property (keys are user text).
-    for (const entry of this.app.libraryEntries()) {
-      if (typeof entry.name !== 'string' || entry.name === '') continue;
-      const capitalised = capitalizeFirst(entry.name);
-      if (capitalised !== entry.name) entry.name = capitalised;
-      list.push(entry);
-    }
-    this.mealsAddedArray = list;
+    this.mealsAddedArray = suggestionEntries(this.app.libraryEntries());
   }
 
   // ── the recipe picker ───────────────────────────────────────────────────

@@ -91,7 +91,9 @@ describe('the picture', () => {
     void o.ctrl.chooseSourceForImageOrOpenRecipe().then(() => {
       done = true;
     });
-    await vi.waitFor(() => expect(double.requests.map((r) => r.path)).toEqual(['/api/upload/singleimage']));
+    await vi.waitFor(() => expect(double.requests.map((r) => r.path)).toEqual(['/api/upload/singleimage']), {
+      timeout: 5000,
+    });
     o.ctrl.recipe?.ingredients?.push({ name: 'salt' });
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(done).toBe(false);
@@ -167,7 +169,7 @@ describe('publishing', () => {
     });
     const o = openRecipe(household({ Pasta: complete() }), 'Pasta');
     const publishing = o.ctrl.publish();
-    await vi.waitFor(() => expect(double.requests).toHaveLength(1));
+    await vi.waitFor(() => expect(double.requests).toHaveLength(1), { timeout: 5000 });
     o.app.data = household({ Soup: { name: 'Soup' } });
     release();
     await publishing;

@@ -3,6 +3,7 @@
 // aisle list.
 import type { AppCtrl } from '../app/AppCtrl';
 import type { ScreenContext, ScreenController } from '../app/screen';
+import type { SharedShoppingList } from '../plans/sharedPlans';
 import { later } from '../platform/errorReporter';
 import type { Week } from '../store/types';
 import type { Toolkit } from '../ui/toolkit';
@@ -19,7 +20,7 @@ export interface ListRow {
 
 /** One section of the index: its divider (shown as written) and its rows. */
 export interface ListSection {
-  kind: 'week' | 'other' | 'legacy';
+  kind: 'week' | 'other' | 'legacy' | 'shared';
   divider: string;
   entries: { key: string; label: string; open(): void }[];
 }
@@ -94,6 +95,18 @@ export class ShoppingListsCtrl implements ScreenController {
         divider: 'Legacy shopping lists',
         entries: lists('legacy', legacy, (pos) => this.openLegacyList(pos)),
       });
+    if (this.app.enabledFeatures.sharedMealplans) {
+      const shared = this.app.data?.sharedshoppinglists;
+      sections.push({
+        kind: 'shared',
+        divider: 'Shared shopping lists',
+        entries: (Array.isArray(shared) ? shared : []).map((list, i) => ({
+          key: `shared-${i}`,
+          label: String((list as { name?: unknown })?.name ?? ''),
+          open: () => this.app.openSharedShoppingList(list as SharedShoppingList),
+        })),
+      });
+    }
     return sections;
   }
 

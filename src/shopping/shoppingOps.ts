@@ -9,7 +9,7 @@ import { plannedItems } from '../plans/weeks';
 import { later } from '../platform/errorReporter';
 import { parseShoppingLines } from '../server/requests';
 import type { UserDocument } from '../store/types';
-import type { LoadingOverlay, Toolkit } from '../ui/toolkit';
+import type { ConfirmOptions, LoadingOverlay, Toolkit } from '../ui/toolkit';
 import { getNewShoppingListItemsOld } from './ingredientList';
 import type { AisleList, IngredientLine, ShoppingList, ShoppingWeek } from './records';
 import { compareShoppingLists, getNewShoppingListItems } from './weekLines';
@@ -58,6 +58,16 @@ export interface ShoppingOps {
   /** The position of the week's flat list among the document's lists. */
   getMatchingShoppingList(week: ShoppingWeek | undefined): number | undefined;
   goToLegacyShoppingList(view: WeekListView): void;
+}
+
+/** Asked when a meal plan has a list already: "Regenerate" makes its rows again, "View" shows it. */
+export function regenerateQuestion(t: (key: string) => string): ConfirmOptions {
+  return {
+    title: t('Regenerate shopping list?'),
+    text: t('Would you like to re-generate your shopping list from this meal plan or view its existing one?'),
+    okText: t('Regenerate'),
+    cancelText: t('View'),
+  };
 }
 
 /** A new week id: the time in milliseconds times a random fraction, never 0. */
@@ -179,14 +189,7 @@ export function shoppingOps(root: ShoppingHost): ShoppingOps {
         create();
         return;
       }
-      const regenerate = await ui().confirm({
-        title: root.t('Regenerate shopping list?'),
-        text: root.t(
-          'Would you like to re-generate your shopping list from this meal plan or view its existing one?',
-        ),
-        okText: root.t('Regenerate'),
-        cancelText: root.t('View'),
-      });
+      const regenerate = await ui().confirm(regenerateQuestion((key) => root.t(key)));
       // Looked up again: the lists may have changed while the question was open.
       const at = ops.getMatchingShoppingList(week);
       if (at === undefined) create();
