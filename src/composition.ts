@@ -10,6 +10,7 @@ import { type ShellOps, shellOps } from './app/shellOps';
 import { type ThemeOps, themeOps } from './app/themeOps';
 import { type InviteOps, inviteOps } from './engagement/inviteOps';
 import { type MessageOps, messageOps } from './engagement/messageOps';
+import { type RewardOps, rewardOps } from './engagement/rewardOps';
 import { type SharedPlanOps, sharedPlanOps } from './plans/sharedPlanOps';
 import { type WeekOps, weekOps } from './plans/weekOps';
 import { type DiscoveryOps, discoveryOps } from './recipes/discoveryOps';
@@ -38,7 +39,8 @@ declare module './app/AppCtrl' {
       ThemeOps,
       DiscoveryOps,
       InviteOps,
-      SharedPlanOps {}
+      SharedPlanOps,
+      RewardOps {}
 }
 
 export const parts: readonly RootPart<AppCtrl>[] = [
@@ -58,6 +60,7 @@ export const parts: readonly RootPart<AppCtrl>[] = [
   part<AppCtrl>('recipe discovery', discoveryOps),
   part<AppCtrl>('invitations', inviteOps),
   part<AppCtrl>('shared meal plans', sharedPlanOps),
+  part<AppCtrl>('rewards', rewardOps),
 ];
 
 /** The root object with every part installed, before start-up has run. */

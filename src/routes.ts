@@ -33,6 +33,7 @@ const invites = defineAsyncComponent(() => import('./engagement/invites.vue'));
 const sharedmealplan = defineAsyncComponent(() => import('./plans/sharedmealplan.vue'));
 const sharedMealplanDayDetails = defineAsyncComponent(() => import('./plans/sharedMealplanDayDetails.vue'));
 const sharedshoppinglist = defineAsyncComponent(() => import('./shopping/sharedshoppinglist.vue'));
+const shop2 = defineAsyncComponent(() => import('./engagement/shop2.vue'));
 
 // biome-ignore format: the table reads best as a table
 export const states: readonly StateRow[] = [
@@ -68,6 +69,7 @@ export const states: readonly StateRow[] = [
   { name: 'app.sharedmealplan',    url: '/sharedmealplan/:id',                 component: sharedmealplan,  controller: 'SharedMealplanCtrl' },
   { name: 'app.sharedshoppinglist', url: '/sharedshoppinglist',               component: sharedshoppinglist, controller: 'SharedShoppingListCtrl' },
   { name: 'app.sharedshoppingmode', url: '/shoppingmode',                     component: sharedshoppinglist, controller: 'SharedShoppingModeCtrl' },
+  { name: 'app.shop',            url: '/shop',                               component: shop2,           controller: 'ShopCtrl' },
   { name: 'app.webbrowser',        url: '/webbrowser/:url',                    component: webbrowser,      controller: 'WebBrowserCtrl' },
 ];
 

@@ -9,7 +9,7 @@ import ScreenOutlet from './app/ScreenOutlet.vue';
 import { APP, NAVIGATION, type ScreenContext, type ScreenController, UI, useScreen } from './app/screen';
 import type { StateRow } from './app/states';
 import { assembleAppCtrl } from './composition';
-import { desktopFacilities } from './phone/facilities';
+import { desktopFacilities, type PhoneFacilities } from './phone/facilities';
 import { memoryStore, setLocalStore } from './store/localStore';
 import type { UserDocument } from './store/types';
 import { type FakeToolkit, fakeToolkit } from './ui/fakeToolkit';
@@ -38,7 +38,13 @@ export interface Outlet {
 
 export async function mountOutlet(
   states: StateRow[],
-  options: { document?: UserDocument; address: string; beforeStart?(app: AppCtrl): void },
+  options: {
+    document?: UserDocument;
+    address: string;
+    beforeStart?(app: AppCtrl): void;
+    /** A phone build's facilities; the desktop's (none) unless given. */
+    phone?: PhoneFacilities;
+  },
 ): Promise<Outlet> {
   const store = memoryStore({});
   if (options.document) store.setItem('pantrova', JSON.stringify(options.document));
@@ -49,7 +55,7 @@ export async function mountOutlet(
   );
   const app = assembleAppCtrl({
     ui,
-    phone: desktopFacilities,
+    phone: options.phone ?? desktopFacilities,
     navigation,
     windowWidth: () => 1420,
     languageTag: () => 'en-GB',

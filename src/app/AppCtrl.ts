@@ -115,6 +115,8 @@ export class AppCtrl extends EventHub implements StoreRoot {
   showingAnnouncement = false;
   messages: unknown[] = [];
   shop: unknown[] = [];
+  /** The rewards screen's offers from the last successful request; none until then. */
+  rewards?: unknown[];
   qrcodeloginModal: unknown = false;
   lastButtonClicked: unknown = false;
   mealsToDisplay: Recipe[] = [];

@@ -62,6 +62,11 @@ export function sendSupportMessage(body: object): Promise<HttpResult> {
   return request('POST', `${config.baseUrl}/api/support`, body, { timeout: globalTimeout });
 }
 
+/** The offers of the rewards screen; no token, no time-out. */
+export function fetchRewards(): Promise<HttpResult> {
+  return request('GET', `${config.baseUrl}/api/rewards`);
+}
+
 /** The server's message cards, its current announcement and the newest app version. */
 export function fetchMessages(): Promise<HttpResult> {
   return request('GET', `${config.baseUrl}/api/messages`);

@@ -33,6 +33,8 @@ export interface FakeToolkit extends Toolkit {
   /** Queue the files of the next file choosers (null = nothing chosen); how many were opened. */
   files: (File | null)[];
   fileChoosers: number;
+  /** Every text put on the clipboard. */
+  copies: string[];
 }
 
 export function fakeToolkit(onGo?: FakeToolkit['go']): FakeToolkit {
@@ -52,6 +54,7 @@ export function fakeToolkit(onGo?: FakeToolkit['go']): FakeToolkit {
     sheetPresses: [],
     files: [],
     fileChoosers: 0,
+    copies: [],
     async alert(options) {
       fake.alerts.push(options);
     },
@@ -80,6 +83,10 @@ export function fakeToolkit(onGo?: FakeToolkit['go']): FakeToolkit {
     async chooseFile() {
       fake.fileChoosers++;
       return fake.files.length ? (fake.files.shift() ?? null) : null;
+    },
+    async copyText(text) {
+      fake.copies.push(text);
+      return true;
     },
     go(state, params, options) {
       fake.navigations.push({ state, params, options });

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { IonicVue } from '@ionic/vue';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp, h } from 'vue';
 import { ionicToolkit } from './ionicToolkit';
 
@@ -25,5 +25,33 @@ describe('dialog texts', () => {
     await expect
       .poll(() => [...document.querySelectorAll('ion-alert .alert-message')].map((m) => m.textContent))
       .toEqual([text, 'A & B']);
+  });
+});
+
+describe('the clipboard', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('takes the text through the asynchronous clipboard, or else by selecting it and copying', async () => {
+    const written: string[] = [];
+    vi.stubGlobal('navigator', { clipboard: { writeText: async (t: string) => void written.push(t) } });
+    const ui = ionicToolkit(navigation);
+    expect(await ui.copyText('VEG20')).toBe(true);
+    expect(written).toEqual(['VEG20']);
+
+    // Refused (no focus, no permission): the page's own copy command copies what is selected.
+    vi.stubGlobal('navigator', { clipboard: { writeText: () => Promise.reject(new Error('not allowed')) } });
+    const copied: string[] = [];
+    const execCommand = vi.fn((command: string) => {
+      const field = document.querySelector('textarea');
+      const selected = field?.value.slice(field.selectionStart, field.selectionEnd);
+      copied.push(`${command} ${selected}`);
+      return true;
+    });
+    Object.assign(document, { execCommand });
+    expect(await ui.copyText('B10')).toBe(true);
+    expect(copied).toEqual(['copy B10']);
+    expect(document.querySelector('textarea')).toBeNull();
+    execCommand.mockReturnValue(false);
+    expect(await ui.copyText('B10')).toBe(false);
   });
 });

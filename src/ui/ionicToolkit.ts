@@ -90,6 +90,16 @@ export function ionicToolkit(navigation: ScreenNavigation): Toolkit {
         input.click();
       });
     },
+    async copyText(text) {
+      try {
+        await navigator.clipboard.writeText(text);
+        return true;
+      } catch {
+        // The asynchronous clipboard is refused without focus or permission: the page's own
+        // copy command still works from the user's tap.
+        return copyBySelection(text);
+      }
+    },
     go(state, params, options = {}) {
       navigation.go(state, params, { root: options.root, extra: options.extra });
     },
@@ -109,4 +119,23 @@ export function ionicToolkit(navigation: ScreenNavigation): Toolkit {
       void menuController.close();
     },
   };
+}
+
+/** Selects the whole text in a field of its own, copies the selection, then collapses it. */
+function copyBySelection(text: string): boolean {
+  const field = document.createElement('textarea');
+  field.value = text;
+  field.readOnly = true;
+  field.style.position = 'fixed';
+  field.style.opacity = '0';
+  document.body.appendChild(field);
+  try {
+    field.select();
+    return document.execCommand('copy');
+  } catch {
+    return false;
+  } finally {
+    window.getSelection()?.removeAllRanges();
+    field.remove();
+  }
 }

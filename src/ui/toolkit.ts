@@ -73,6 +73,8 @@ export interface Toolkit {
    * Must be called straight from the user's click (the browser insists on it).
    */
   chooseFile(): Promise<File | null>;
+  /** Puts `text` on the system clipboard; resolves whether it got there. */
+  copyText(text: string): Promise<boolean>;
   go(state: string, params?: Record<string, unknown>, options?: NavigateOptions): void;
   /**
    * Opens the screen a page address names ("/app/…"), or the fallback week view when it

@@ -1,18 +1,14 @@
 // A tap on the announcement banner opens the screen it names, if the client has it.
 import { describe, it } from 'vitest';
-import { expect, openApp, startDesktop, useBrowser, visible } from './harness';
-import { asksFor, stored } from './messageScenarios';
+import { expect, useBrowser, visible } from './harness';
+import { bannerShown, stored } from './messageScenarios';
 
 const browser = useBrowser();
 
 describe('a tap on the announcement banner', () => {
   it('a tap opens the announcement screen at once; the announcement is still seen only at the countdown end', async () => {
-    const messages = asksFor('announcement');
-    const app = await openApp(browser(), __filename, { beforeLoad: messages.beforeLoad });
+    const app = await bannerShown(browser(), __filename, 'announcement');
     const { page } = app;
-    await startDesktop(page);
-    await messages.answered();
-    await page.locator('.announcement.showing').waitFor({ timeout: 15_000 });
     await page.waitForFunction(() => document.querySelector('.announcement-countdown')?.textContent === '6');
     await page.locator('.announcement').click();
     await visible(page, '.screen-settings').waitFor();
@@ -30,12 +26,8 @@ describe('a tap on the announcement banner', () => {
   });
 
   it('a tap on an announcement of a screen the client does not have leaves the screen as it is', async () => {
-    const messages = asksFor('announcement-nowhere');
-    const app = await openApp(browser(), __filename, { beforeLoad: messages.beforeLoad });
+    const app = await bannerShown(browser(), __filename, 'announcement-nowhere');
     const { page } = app;
-    await startDesktop(page);
-    await messages.answered();
-    await page.locator('.announcement.showing').waitFor({ timeout: 15_000 });
     await page.locator('.announcement').click();
     await page.locator('.announcement:not(.showing)').waitFor();
     expect(await page.evaluate(() => location.hash)).toBe('#/app/days/0');

@@ -1,7 +1,8 @@
 // What the message scenarios share: the reply a context asks the double for, when the double
 // answered, and a record of the banner's changes taken in the page.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { MESSAGES_REPLY_HEADER } from '../server/messagesRoutes';
+import { type AppPage, openApp, startDesktop } from './harness';
 
 export const stored = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('pantrova') ?? 'null'));
@@ -61,3 +62,13 @@ export const bannerChanges = (page: Page) =>
       (window as unknown as { bannerChanges: { at: number; showing: boolean; countdown: string }[] })
         .bannerChanges,
   );
+
+/** Opens the client on the messages reply `reply` and waits until its announcement banner shows. */
+export async function bannerShown(browser: Browser, file: string, reply: string): Promise<AppPage> {
+  const messages = asksFor(reply);
+  const app = await openApp(browser, file, { beforeLoad: messages.beforeLoad });
+  await startDesktop(app.page);
+  await messages.answered();
+  await app.page.locator('.announcement.showing').waitFor({ timeout: 15_000 });
+  return app;
+}

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { discoveryRoutes } from './discoveryRoutes';
 import { messagesRoutes } from './messagesRoutes';
 import { recipesRoutes } from './recipesRoutes';
+import { rewardsRoutes } from './rewardsRoutes';
 import { sharedPlanRoutes } from './sharedPlanRoutes';
 import { shoppingRoutes } from './shoppingRoutes';
 import { supportRoutes } from './supportRoutes';
@@ -75,6 +76,7 @@ function defaultRoutes(): Routes {
     discoveryRoutes,
     supportRoutes,
     sharedPlanRoutes,
+    rewardsRoutes,
   ])
     add(routes);
   return routes;

@@ -46,6 +46,22 @@ export const MESSAGES_REPLIES: Record<string, Record<string, unknown>> = {
     currentAnnouncement: {},
     appVersion: '3.1.0',
   },
+  /** A shop list for the rewards screen, so that a draw shows its offer. */
+  shop: {
+    status: 'success',
+    messages: [],
+    shop: [{ id: 'chest' }],
+    currentAnnouncement: {},
+    appVersion: '3.1.0',
+  },
+  /** The same, with an announcement that opens the rewards screen. */
+  'shop-announcement': {
+    status: 'success',
+    messages: [],
+    shop: [{ id: 'chest' }],
+    currentAnnouncement: { id: 'rewards', text: 'A reward is waiting', state: 'app.shop' },
+    appVersion: '3.1.0',
+  },
   refused: { status: 'error', reason: 'Maintenance' },
 };
 
