@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { discoveryRoutes } from './discoveryRoutes';
 import { messagesRoutes } from './messagesRoutes';
 import { recipesRoutes } from './recipesRoutes';
+import { shareRoutes } from './shareRoutes';
 import { shoppingRoutes } from './shoppingRoutes';
 import { supportRoutes } from './supportRoutes';
 import { attachQrCodes, type QrCodesOptions, syncRoutes } from './syncRoutes';
@@ -73,6 +74,7 @@ function defaultRoutes(): Routes {
     recipesRoutes,
     discoveryRoutes,
     supportRoutes,
+    shareRoutes,
   ])
     add(routes);
   return routes;
