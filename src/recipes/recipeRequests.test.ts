@@ -1,31 +1,18 @@
 import 'fake-indexeddb/auto';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Double, startDouble } from '../../tests/server/double';
-import { config, globals } from '../config/config';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Double } from '../../tests/server/double';
+import { useDouble } from '../../tests/server/useDouble';
+import { globals } from '../config/config';
 import { firstRunDocument } from '../store/firstRun';
 import type { Recipe, RecipeMap, UserDocument } from '../store/types';
 import { testApp } from '../testApp';
 import { MealCtrl } from './MealCtrl';
 
 // The recipe screen's requests, answered by the server double.
+const server = useDouble();
 let double: Double;
-const baseUrl = config.baseUrl;
-beforeAll(async () => {
-  double = await startDouble();
-});
-afterAll(async () => {
-  // A request left hanging fails when the double goes; what the screen logs then is no news.
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  await double.close();
-  await new Promise((resolve) => setTimeout(resolve, 50));
-});
 beforeEach(() => {
-  double.reset();
-  config.baseUrl = double.url;
-  globals.idToken = false;
-});
-afterEach(() => {
-  config.baseUrl = baseUrl;
+  double = server();
 });
 
 function household(library: RecipeMap): UserDocument {

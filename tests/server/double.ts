@@ -8,6 +8,7 @@ import { messagesRoutes } from './messagesRoutes';
 import { recipesRoutes } from './recipesRoutes';
 import { rewardsRoutes } from './rewardsRoutes';
 import { sharedPlanRoutes } from './sharedPlanRoutes';
+import { shareRoutes } from './shareRoutes';
 import { shoppingRoutes } from './shoppingRoutes';
 import { supportRoutes } from './supportRoutes';
 import { attachQrCodes, type QrCodesOptions, syncRoutes } from './syncRoutes';
@@ -77,6 +78,7 @@ function defaultRoutes(): Routes {
     supportRoutes,
     sharedPlanRoutes,
     rewardsRoutes,
+    shareRoutes,
   ])
     add(routes);
   return routes;
