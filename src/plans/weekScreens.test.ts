@@ -54,7 +54,10 @@ async function open(address: string, document: UserDocument): Promise<MountedScr
 /** Waits for a lazily loaded screen to be the one shown. */
 async function shown(selector: string): Promise<HTMLElement> {
   const s = screens as MountedScreens;
-  for (let i = 0; i < 50; i++) {
+  // The first screen of a run waits for its module to be transformed: on a busy machine
+  // that takes a while, so the wait is by time (the clock of the page is fixed, this one not).
+  const until = performance.now() + 10_000;
+  while (performance.now() < until) {
     await s.settle();
     const el = s.page.querySelector<HTMLElement>(`.screens > ${selector}`);
     if (el && el.style.display !== 'none' && el.querySelector('.bar-title')) return el;
