@@ -26,6 +26,7 @@ const meals = defineAsyncComponent(() => import('./recipes/meals.vue'));
 const mealitems = defineAsyncComponent(() => import('./recipes/mealitems.vue'));
 const meal = defineAsyncComponent(() => import('./recipes/meal.vue'));
 const support = defineAsyncComponent(() => import('./engagement/support.vue'));
+const admin = defineAsyncComponent(() => import('./engagement/admin.vue'));
 
 // biome-ignore format: the table reads best as a table
 export const states: readonly StateRow[] = [
@@ -52,6 +53,7 @@ export const states: readonly StateRow[] = [
   { name: 'app.mealrecipes',       url: '/mealrecipes/:key',                   component: mealRecipes,     controller: 'MealRecipesCtrl' },
   { name: 'app.mealrecipesbrowse', url: '/mealrecipes/:key/:tag',              component: mealRecipesBrowse, controller: 'MealRecipesCtrl' },
   { name: 'app.support',         url: '/support',                            component: support,         controller: 'SupportCtrl' },
+  { name: 'app.admin',             url: '/admin',                              component: admin,           controller: 'AdminCtrl' },
   { name: 'app.webbrowser',        url: '/webbrowser/:url',                    component: webbrowser,      controller: 'WebBrowserCtrl' },
 ];
 

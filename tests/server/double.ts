@@ -3,6 +3,7 @@
 // or not at all. Tests in other processes drive it through its /__double/ control routes.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { adminRoutes } from './adminRoutes';
 import { discoveryRoutes } from './discoveryRoutes';
 import { messagesRoutes } from './messagesRoutes';
 import { recipesRoutes } from './recipesRoutes';
@@ -73,6 +74,7 @@ function defaultRoutes(): Routes {
     recipesRoutes,
     discoveryRoutes,
     supportRoutes,
+    adminRoutes,
   ])
     add(routes);
   return routes;
