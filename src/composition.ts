@@ -9,6 +9,7 @@ import { installParts, definePart as part, type RootPart } from './app/parts';
 import { type ShellOps, shellOps } from './app/shellOps';
 import { type ThemeOps, themeOps } from './app/themeOps';
 import { type MessageOps, messageOps } from './engagement/messageOps';
+import { type OnboardingOps, onboardingOps } from './engagement/onboardingOps';
 import { type WeekOps, weekOps } from './plans/weekOps';
 import { type DiscoveryOps, discoveryOps } from './recipes/discoveryOps';
 import { type LookupOps, lookupOps } from './recipes/lookupOps';
@@ -34,7 +35,8 @@ declare module './app/AppCtrl' {
       MessageOps,
       ShoppingOps,
       ThemeOps,
-      DiscoveryOps {}
+      DiscoveryOps,
+      OnboardingOps {}
 }
 
 export const parts: readonly RootPart<AppCtrl>[] = [
@@ -52,6 +54,7 @@ export const parts: readonly RootPart<AppCtrl>[] = [
   part<AppCtrl>('shopping lists', shoppingOps),
   part<AppCtrl>('theme', themeOps),
   part<AppCtrl>('recipe discovery', discoveryOps),
+  part<AppCtrl>('onboarding tour', onboardingOps),
 ];
 
 /** The root object with every part installed, before start-up has run. */

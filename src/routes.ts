@@ -9,6 +9,7 @@ import settings from './app/settings.vue';
 import type { StateRow } from './app/states';
 import themesetting from './app/themesetting.vue';
 import AnnouncementBanner from './engagement/AnnouncementBanner.vue';
+import OnboardingGate from './engagement/OnboardingGate.vue';
 import days6 from './plans/days6.vue';
 import daysetting from './plans/daysetting.vue';
 import definemeals from './plans/definemeals.vue';
@@ -57,5 +58,5 @@ export const states: readonly StateRow[] = [
   { name: 'app.webbrowser',        url: '/webbrowser/:url',                    component: webbrowser,      controller: 'WebBrowserCtrl' },
 ];
 
-/** What lies above every screen: the QR sign-in dialog, and above it the announcement banner. */
-export const overlays: Component[] = [qrcodelogin, AnnouncementBanner];
+/** What lies above every screen: the first-run tour, the QR sign-in dialog, and above them the announcement banner. */
+export const overlays: Component[] = [OnboardingGate, qrcodelogin, AnnouncementBanner];
