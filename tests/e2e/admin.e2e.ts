@@ -115,6 +115,31 @@ describe('the admin dashboard', () => {
     await app.context.close();
   });
 
+  it('opens from an announcement that names it', async () => {
+    const app = await openApp(browser(), __filename, {
+      account: { isAdmin: true },
+      beforeLoad: async (context) => {
+        await context.route('**/api/messages', (route) =>
+          route.fulfill({
+            json: {
+              status: 'success',
+              messages: [],
+              shop: [],
+              currentAnnouncement: { id: 'admin-news', text: 'New admin figures', state: 'app.admin' },
+            },
+          }),
+        );
+      },
+    });
+    const { page } = app;
+    await startDesktop(page);
+    await page.locator('.announcement.showing').waitFor({ timeout: 15_000 });
+    await page.locator('.announcement').click();
+    await visible(page, '.screen-admin').waitFor();
+    await expect.poll(() => rowTexts(page)).toHaveLength(3);
+    await app.context.close();
+  });
+
   it('shows nothing and reports nothing to a user without the admin right', async () => {
     const app = await openApp(browser(), __filename, {
       storage: { adminAccess: JSON.stringify(TEST_ADMIN_ACCESS) },
