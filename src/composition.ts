@@ -10,6 +10,7 @@ import { type ShellOps, shellOps } from './app/shellOps';
 import { type ThemeOps, themeOps } from './app/themeOps';
 import { type InviteOps, inviteOps } from './engagement/inviteOps';
 import { type MessageOps, messageOps } from './engagement/messageOps';
+import { type OnboardingOps, onboardingOps } from './engagement/onboardingOps';
 import { type RewardOps, rewardOps } from './engagement/rewardOps';
 import { type SharedPlanOps, sharedPlanOps } from './plans/sharedPlanOps';
 import { type WeekOps, weekOps } from './plans/weekOps';
@@ -40,7 +41,8 @@ declare module './app/AppCtrl' {
       DiscoveryOps,
       InviteOps,
       SharedPlanOps,
-      RewardOps {}
+      RewardOps,
+      OnboardingOps {}
 }
 
 export const parts: readonly RootPart<AppCtrl>[] = [
@@ -61,6 +63,7 @@ export const parts: readonly RootPart<AppCtrl>[] = [
   part<AppCtrl>('invitations', inviteOps),
   part<AppCtrl>('shared meal plans', sharedPlanOps),
   part<AppCtrl>('rewards', rewardOps),
+  part<AppCtrl>('onboarding tour', onboardingOps),
 ];
 
 /** The root object with every part installed, before start-up has run. */

@@ -9,6 +9,7 @@ import settings from './app/settings.vue';
 import type { StateRow } from './app/states';
 import themesetting from './app/themesetting.vue';
 import AnnouncementBanner from './engagement/AnnouncementBanner.vue';
+import OnboardingGate from './engagement/OnboardingGate.vue';
 import days6 from './plans/days6.vue';
 import daysetting from './plans/daysetting.vue';
 import definemeals from './plans/definemeals.vue';
@@ -34,6 +35,7 @@ const sharedmealplan = defineAsyncComponent(() => import('./plans/sharedmealplan
 const sharedMealplanDayDetails = defineAsyncComponent(() => import('./plans/sharedMealplanDayDetails.vue'));
 const sharedshoppinglist = defineAsyncComponent(() => import('./shopping/sharedshoppinglist.vue'));
 const shop2 = defineAsyncComponent(() => import('./engagement/shop2.vue'));
+const admin = defineAsyncComponent(() => import('./engagement/admin.vue'));
 
 // biome-ignore format: the table reads best as a table
 export const states: readonly StateRow[] = [
@@ -70,8 +72,9 @@ export const states: readonly StateRow[] = [
   { name: 'app.sharedshoppinglist', url: '/sharedshoppinglist',               component: sharedshoppinglist, controller: 'SharedShoppingListCtrl' },
   { name: 'app.sharedshoppingmode', url: '/shoppingmode',                     component: sharedshoppinglist, controller: 'SharedShoppingModeCtrl' },
   { name: 'app.shop',            url: '/shop',                               component: shop2,           controller: 'ShopCtrl' },
+  { name: 'app.admin',             url: '/admin',                              component: admin,           controller: 'AdminCtrl' },
   { name: 'app.webbrowser',        url: '/webbrowser/:url',                    component: webbrowser,      controller: 'WebBrowserCtrl' },
 ];
 
-/** What lies above every screen: the QR sign-in dialog, and above it the announcement banner. */
-export const overlays: Component[] = [qrcodelogin, AnnouncementBanner];
+/** What lies above every screen: the first-run tour, the QR sign-in dialog, and above them the announcement banner. */
+export const overlays: Component[] = [OnboardingGate, qrcodelogin, AnnouncementBanner];

@@ -152,6 +152,7 @@ export class AppCtrl extends EventHub implements StoreRoot {
     this.load();
     if (testing) this.refresh();
     this.registerPhoneLifecycle();
+    if (this.enabledFeatures.onboarding) this.openOnBoardingModal();
     this.prepareSignIn();
     this.checkHasSpaceForThreeButtons();
     this.env.phone.onDeviceReady?.(() => {

@@ -99,7 +99,8 @@ describe('the support form', () => {
       submit.click();
     });
     await expect.poll(async () => (await sent('Pressed twice')).length).toBe(3);
-    await expect.poll(() => page.locator('ion-alert').count()).toBe(2);
+    // An alert is in the page a moment before it shows: wait until both show.
+    await expect.poll(() => visible(page, 'ion-alert').count()).toBe(2);
     expect(await visible(page, 'ion-alert').allInnerTexts()).toEqual([
       expect.stringContaining('Nearly there...'),
       expect.stringContaining('Nearly there...'),

@@ -3,6 +3,7 @@
 // or not at all. Tests in other processes drive it through its /__double/ control routes.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { adminRoutes } from './adminRoutes';
 import { discoveryRoutes } from './discoveryRoutes';
 import { messagesRoutes } from './messagesRoutes';
 import { recipesRoutes } from './recipesRoutes';
@@ -79,6 +80,7 @@ function defaultRoutes(): Routes {
     sharedPlanRoutes,
     rewardsRoutes,
     shareRoutes,
+    adminRoutes,
   ])
     add(routes);
   return routes;

@@ -66,6 +66,11 @@ export function isKnownToken(token: unknown): boolean {
   return typeof token === 'string' && tokens.has(token);
 }
 
+/** Whether `token` signs in an account with the admin right (the admin routes ask). */
+export function isAdminToken(token: unknown): boolean {
+  return typeof token === 'string' && tokens.get(token)?.account.isAdmin === true;
+}
+
 export function createAccount(input: { mealplan?: unknown; isAdmin?: boolean; invitedTo?: unknown[] } = {}) {
   const account: Account = {
     mealplan: input.mealplan as Account['mealplan'],
