@@ -1,11 +1,13 @@
 // A double that keeps its accounts in a folder, as the try command starts it: what its
-// accounts held is there when it starts again on the folder, and a write that fails
-// part-way loses nothing.
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+// accounts held is there when it starts again on the folder, a fresh try starts with
+// nothing, and a write that fails part-way loses nothing.
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { io, type Socket } from 'socket.io-client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+// @ts-expect-error: a plain script of the build, without types
+import { startTryDouble, tryPlaces } from '../../scripts/tryRoad.mjs';
 import { accountsFile, type Double, startDouble } from './double';
 import { readAccounts } from './keptAccounts';
 import { syncControls } from './syncRoutes';
@@ -140,5 +142,35 @@ describe('a double that keeps its accounts in a folder', () => {
     expect(readAccounts(folder).accounts.map((a) => a.mealplan?.version)).toEqual([1]);
     expect((await push(double.url, token, household(3))).status).toBe(200);
     expect(readAccounts(folder).accounts.map((a) => a.mealplan?.version)).toEqual([3]);
+  });
+});
+
+describe('the try command', () => {
+  it('keeps the profile with the accounts, and starts both anew when fresh or when the accounts are gone', async () => {
+    const places = tryPlaces(newFolder());
+    const profileFile = join(places.profile, 'Browser Profile', 'Local State');
+    const profile = () => {
+      mkdirSync(join(places.profile, 'Browser Profile'), { recursive: true });
+      writeFileSync(profileFile, '{}');
+    };
+    let double = await started(startTryDouble(places));
+    const token = await syncControls(double.url).newAccount({ mealplan: household(1) });
+    profile();
+    await closed(double);
+
+    double = await started(startTryDouble(places));
+    expect((await pull(double.url, token)).status).toBe('success');
+    expect(existsSync(profileFile)).toBe(true);
+    await closed(double);
+
+    double = await started(startTryDouble(places, { fresh: true }));
+    expect(await pull(double.url, token)).toMatchObject({ status: 'error' });
+    expect(existsSync(places.profile)).toBe(false);
+    await closed(double);
+
+    // A profile without the double's accounts signs in to nothing: it goes too.
+    profile();
+    await started(startTryDouble(places));
+    expect(existsSync(places.profile)).toBe(false);
   });
 });
