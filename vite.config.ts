@@ -60,6 +60,12 @@ async function firstScript(): Promise<string> {
  * puts them in place and holds back the first paint, and the main script does not, so
  * that the page paints its frame while the main script is still being compiled and run.
  * A page without the first script keeps its main script render-blocking.
+ *
+ * The page's own sheets are not the bundler's: the toolkit's and the joined screen sheets
+ * are written beside the page here and by joinedSheets, fonts.css is copied from public/.
+ * So index.html marks their links `vite-ignore`, which leaves them as they are; without it
+ * the bundler leaves them all the same, after a warning for each that it "doesn't exist at
+ * build time", which reads like an error.
  */
 function localFilePage(): Plugin {
   return {

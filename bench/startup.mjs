@@ -30,8 +30,7 @@ import { SourceMap } from 'node:module';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
-import { build, runnerImport } from 'vite';
-import { quietLogger } from '../scripts/build.mjs';
+import { build, createLogger, runnerImport } from 'vite';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repo = resolve(here, '..');
@@ -85,6 +84,19 @@ function fromLocalFile() {
   };
 }
 
+/**
+ * The toolkit baseline's logger. Its page imports the toolkit's global sheets, which the
+ * bundler minifies, and they carry `:host-context()` rules, written for the toolkit's own
+ * shadow trees, that the minifier does not know: it warns about each, a screenful that
+ * says nothing about this program and reads like errors. Those warnings are left out;
+ * everything else is said.
+ */
+function toolkitLogger() {
+  const logger = createLogger('warn');
+  const skip = (msg) => msg.includes('[lightningcss minify]') && msg.includes("'host-context'");
+  return { ...logger, warn: (msg, options) => skip(msg) || logger.warn(msg, options) };
+}
+
 /** Builds the client as it ships (plus a source map beside it) and the two baseline pages. */
 export async function buildStartupPages() {
   const configFile = resolve(repo, 'vite.config.ts');
@@ -102,7 +114,6 @@ export async function buildStartupPages() {
       configFile,
       root: repo,
       logLevel: 'warn',
-      customLogger: await quietLogger(),
       build: { outDir: clientDir, sourcemap: 'hidden' },
     });
     await build({
@@ -110,7 +121,6 @@ export async function buildStartupPages() {
       root: here,
       publicDir: resolve(repo, 'public'),
       logLevel: 'warn',
-      customLogger: await quietLogger(),
       build: { outDir: baselineDir, rolldownOptions: { input: resolve(here, 'startup-baseline.html') } },
     });
     // Not the client's configuration: the bundler's defaults and the Vue plugin, with the one
@@ -122,6 +132,7 @@ export async function buildStartupPages() {
       base: './',
       publicDir: false,
       logLevel: 'warn',
+      customLogger: toolkitLogger(),
       plugins: [vue(), fromLocalFile()],
       build: {
         outDir: toolkitDir,

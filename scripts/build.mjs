@@ -1,25 +1,11 @@
-// Builds for the start command, the tests and the bench: the client (with the build
-// tool's notes about the style sheets left out: they are copied in and found at load
-// time, and the notes read like errors to a newcomer) and the window host, and whether
-// a build is still current.
+// Builds for the start command, the tests and the bench: the client and the window host,
+// and whether a build is still current.
 import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const STAMP = '.built';
-
-/** A logger that drops the note that the start page's sheets are not there at build time. */
-export async function quietLogger() {
-  const { createLogger } = await import('vite');
-  const logger = createLogger('warn');
-  const skip = (msg) => msg.includes("doesn't exist at build time");
-  return {
-    ...logger,
-    warn: (msg, options) => skip(msg) || logger.warn(msg, options),
-    warnOnce: (msg, options) => skip(msg) || logger.warnOnce(msg, options),
-  };
-}
 
 function newest(path) {
   const info = statSync(path, { throwIfNoEntry: false });
@@ -56,7 +42,6 @@ export async function buildClient({ outDir = resolve(repo, 'dist'), force = fals
     configFile: resolve(repo, 'vite.config.ts'),
     root: repo,
     logLevel: 'warn',
-    customLogger: await quietLogger(),
     build: { outDir, emptyOutDir: true },
   });
   stamp(outDir);

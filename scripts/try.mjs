@@ -1,43 +1,47 @@
 // Tries the program without the product's server: starts the test double on this
-// computer, builds the client against it into dist-try/ and opens it. The double plays
-// the phone app as well: a moment after the QR sign-in shows, it signs this desktop in
-// to a new account of its own. Everything lives in memory and ends with the window.
+// computer, builds the client against it and opens it. The double plays the phone app as
+// well: a moment after the QR sign-in shows, it signs this desktop in to the phone's
+// account. What was made is kept for the next try (see tryRoad.mjs for where); `--fresh`
+// starts anew.
 //
-//   npm run try
+//   npm run try [-- --fresh]
 
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build, runnerImport } from 'vite';
+import { join } from 'node:path';
+import { repo } from './build.mjs';
+import { buildTryClient, startTryDouble, tryPlaces } from './tryRoad.mjs';
 
-/** How long the double's phone waits after the dialog shows, so that it can be seen. */
-const PHONE_AFTER_MS = 2500;
+const args = process.argv.slice(2);
+if (args.some((arg) => arg !== '--fresh')) {
+  console.error('Usage: npm run try [-- --fresh]   (--fresh forgets what earlier tries made)');
+  process.exit(2);
+}
 
-const { module: doubleModule } = await runnerImport(resolve('tests/server/double.ts'));
-const double = await doubleModule.startDouble({ playPhoneAfterMs: PHONE_AFTER_MS });
-console.log(`The test double answers at ${double.url} and plays the phone app.`);
-
-process.env.PANTROVA_BASE_URL = double.url;
-process.env.PANTROVA_SERVER_HOST = double.url;
-process.env.PANTROVA_TESTING = '';
-const outDir = resolve('dist-try');
+const places = tryPlaces();
+let double;
 try {
-  await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn', build: { outDir } });
+  double = await startTryDouble(places, { fresh: args.includes('--fresh') });
+} catch (err) {
+  console.error(err.message);
+  process.exit(1);
+}
+console.log(`The test double answers at ${double.url} and plays the phone app.`);
+console.log(
+  `What you make is kept in ${places.folder} for the next try (npm run try -- --fresh starts anew).`,
+);
+
+let startPage;
+try {
+  startPage = await buildTryClient(double, places.client);
 } catch (err) {
   await double.close();
   throw err;
 }
-
-// A new profile each time: a sign-in kept from an earlier try would name an account that
-// this double, new in memory, has never heard of.
-const profile = mkdtempSync(join(tmpdir(), 'pantrova-try-'));
-// The window host opens this build instead of dist/, with the profile kept apart.
-const host = spawn(process.execPath, [resolve('scripts/start.mjs')], {
+// The window host opens this build instead of dist/, with the try's own profile.
+const host = spawn(process.execPath, [join(repo, 'scripts', 'start.mjs')], {
   stdio: 'inherit',
-  env: { ...process.env, PANTROVA_START_PAGE: resolve(outDir, 'index.html'), PANTROVA_USER_DATA: profile },
+  env: { ...process.env, PANTROVA_START_PAGE: startPage, PANTROVA_USER_DATA: places.profile },
 });
 const code = await new Promise((done) => host.on('exit', (status) => done(status ?? 1)));
 await double.close();
-rmSync(profile, { recursive: true, force: true });
 process.exit(code);

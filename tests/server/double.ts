@@ -1,6 +1,8 @@
 // A stand-in for the product's server: lean, in memory, honest answer shapes. It records
 // every request and can be told to answer an endpoint with a server error, with garbage,
 // or not at all. Tests in other processes drive it through its /__double/ control routes.
+// Told to (`keepAccountsIn`, the try command's), it keeps its accounts and their documents
+// in a folder between runs.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { adminRoutes } from './adminRoutes';
@@ -12,7 +14,10 @@ import { sharedPlanRoutes } from './sharedPlanRoutes';
 import { shareRoutes } from './shareRoutes';
 import { shoppingRoutes } from './shoppingRoutes';
 import { supportRoutes } from './supportRoutes';
-import { attachQrCodes, type QrCodesOptions, syncRoutes } from './syncRoutes';
+import { attachQrCodes, keepAccountsIn, type QrCodesOptions, syncRoutes } from './syncRoutes';
+
+/** The file in which a double told to keep its accounts keeps them. */
+export { accountsFile } from './keptAccounts';
 
 export type Mode = 'normal' | '5xx' | 'garbage' | 'never';
 
@@ -106,7 +111,13 @@ function send(res: ServerResponse, reply: Reply): void {
   }
 }
 
-export async function startDouble(options: QrCodesOptions = {}): Promise<Double> {
+export interface DoubleOptions extends QrCodesOptions {
+  /** The folder that keeps the accounts and their documents between runs; without it, memory only. */
+  keepAccountsIn?: string;
+}
+
+export async function startDouble(options: DoubleOptions = {}): Promise<Double> {
+  const kept = options.keepAccountsIn === undefined ? undefined : keepAccountsIn(options.keepAccountsIn);
   let routes = defaultRoutes();
   const modes = new Map<string, Mode>();
   const requests: RecordedRequest[] = [];
@@ -177,7 +188,16 @@ export async function startDouble(options: QrCodesOptions = {}): Promise<Double>
 
   const qrCodes = attachQrCodes(server, options);
 
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  }).catch((err) => {
+    kept?.release();
+    throw err;
+  });
   const port = (server.address() as AddressInfo).port;
   Object.assign(double, {
     port,
@@ -195,7 +215,10 @@ export async function startDouble(options: QrCodesOptions = {}): Promise<Double>
         qrCodes.close();
         for (const res of hanging) res.destroy();
         server.closeAllConnections();
-        server.close(() => resolve());
+        server.close(() => {
+          kept?.release();
+          resolve();
+        });
       }),
   });
   return double;

@@ -9,73 +9,58 @@
 // (`data` is []), [no lines] (items without source lines), [error status] (valid data
 // under status "error"), [slow] (answers after 1.5 s). Classifier markers: [hang], [5xx],
 // [slow].
+import pluralize from 'pluralize';
 import type { Handler, Reply, Routes } from './double';
-
-interface Food {
-  /** The server's name of the ingredient. */
-  name: string;
-  /** Words that name it in a line, longest first where one contains another. */
-  words: string[];
-  /** The aisle group the parser files it under. */
-  aisle: string;
-  /** The aisle of each of its source lines, when it differs from the group's. */
-  lineAisle?: string;
-  picture?: boolean;
-}
-
-// Real supermarket aisles, as the server names them.
-const FOODS: Food[] = [
-  { name: 'eggs', words: ['eggs', 'egg'], aisle: 'Milk, Eggs, Other Dairy', picture: true },
-  { name: 'milk', words: ['milk'], aisle: 'Milk, Eggs, Other Dairy', picture: true },
-  { name: 'butter', words: ['butter'], aisle: 'Milk, Eggs, Other Dairy', picture: true },
-  { name: 'cream', words: ['double cream', 'cream'], aisle: 'Milk, Eggs, Other Dairy' },
-  { name: 'flour', words: ['plain flour', 'flour'], aisle: 'Baking', picture: true },
-  { name: 'sugar', words: ['caster sugar', 'sugar'], aisle: 'Baking', picture: true },
-  { name: 'baking powder', words: ['baking powder'], aisle: 'Baking' },
-  { name: 'chopped tomatoes', words: ['chopped tomatoes', 'tinned tomatoes'], aisle: 'Canned and Jarred' },
-  { name: 'tomatoes', words: ['tomatoes', 'tomato'], aisle: 'Produce', picture: true },
-  { name: 'onion', words: ['onions', 'onion'], aisle: 'Produce', picture: true },
-  // Filed with the vegetables, found among the spices: the group's aisle is not the line's.
-  { name: 'garlic', words: ['garlic'], aisle: 'Produce', lineAisle: 'Spices and Seasonings', picture: true },
-  { name: 'carrots', words: ['carrots', 'carrot'], aisle: 'Produce', picture: true },
-  { name: 'potatoes', words: ['potatoes', 'potato'], aisle: 'Produce' },
-  { name: 'lemon', words: ['lemons', 'lemon'], aisle: 'Produce' },
-  { name: 'basil', words: ['basil'], aisle: 'Produce' },
-  { name: 'spaghetti', words: ['spaghetti', 'pasta'], aisle: 'Pasta and Rice;Ethnic Foods', picture: true },
-  { name: 'rice', words: ['basmati rice', 'rice'], aisle: 'Pasta and Rice' },
-  { name: 'beef mince', words: ['beef mince', 'minced beef', 'mince'], aisle: 'Meat', picture: true },
-  { name: 'chicken', words: ['chicken breasts', 'chicken'], aisle: 'Meat' },
-  { name: 'salmon', words: ['salmon'], aisle: 'Seafood' },
-  { name: 'parmesan', words: ['parmesan', 'cheddar', 'cheese'], aisle: 'Cheese', picture: true },
-  { name: 'olive oil', words: ['olive oil', 'oil'], aisle: 'Oil, Vinegar, Salad Dressing', picture: true },
-  { name: 'salt', words: ['salt'], aisle: 'Spices and Seasonings' },
-  { name: 'black pepper', words: ['black pepper', 'pepper'], aisle: 'Spices and Seasonings' },
-  { name: 'bread', words: ['bread'], aisle: 'Bakery/Bread' },
-  { name: 'peas', words: ['frozen peas', 'peas'], aisle: 'Frozen' },
-  { name: 'ice cream', words: ['ice cream'], aisle: 'Frozen' },
-  { name: 'coffee', words: ['coffee'], aisle: 'Tea and Coffee' },
-  // The classifier knows it but has no aisle for it.
-  { name: 'kitchen roll', words: ['kitchen roll'], aisle: '' },
-];
+import { FOODS, type Food } from './foodAisles';
 
 const PICTURE_PATH = '/cdn/ingredients_100x100/';
 const pictureOf = (food: Food) => (food.picture ? `${food.name.replace(/\s+/g, '-')}.svg` : '');
 
-function wordPattern(word: string): RegExp {
-  return new RegExp(`(^|[^a-z])${word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}($|[^a-z])`);
-}
+/** A text in lower case and without accents. */
+const plain = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 
-/** The food a line names: the longest word of any food found in it. */
+/** A text as lines and words are compared: plain, and every word in the singular. */
+const normalised = (text: string) => plain(text).replace(/\p{L}+/gu, (word) => pluralize.singular(word));
+
+/** Each food's words as patterns that find them as whole words in a normalised line. */
+const PATTERNS = FOODS.flatMap((food) =>
+  [...new Set(food.words.map(normalised))].map((word) => ({
+    food,
+    length: word.length,
+    pattern: new RegExp(`(^|\\P{L})${word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}($|\\P{L})`, 'u'),
+  })),
+);
+
+/** The food a line names: the one whose word found in it is the longest (the most specific). */
 function foodOf(line: string): Food | undefined {
-  const lower = line.toLowerCase();
+  const text = normalised(line);
   let best: { food: Food; length: number } | undefined;
-  for (const food of FOODS) {
-    for (const word of food.words) {
-      if (wordPattern(word).test(lower) && (!best || word.length > best.length))
-        best = { food, length: word.length };
-    }
+  for (const { food, length, pattern } of PATTERNS) {
+    if ((!best || length > best.length) && pattern.test(text)) best = { food, length };
   }
   return best?.food;
+}
+
+/** At most this many suggestions, as a suggestion list shows them. */
+const SUGGESTIONS = 10;
+
+/**
+ * What the classifier suggests for a typed text: the food the text names, then the foods
+ * one of whose words it begins, the shortest word first.
+ */
+function suggestionsFor(typed: string): Food[] {
+  const wanted = plain(typed).trim();
+  if (wanted === '') return [];
+  const named = foodOf(wanted);
+  const started = FOODS.flatMap((food) => {
+    const begun = food.words.map(plain).filter((word) => word.startsWith(wanted));
+    return food === named || begun.length === 0
+      ? []
+      : [{ food, length: Math.min(...begun.map((w) => w.length)) }];
+  })
+    .sort((a, b) => a.length - b.length)
+    .map(({ food }) => food);
+  return [...(named ? [named] : []), ...started].slice(0, SUGGESTIONS);
 }
 
 /** What an unknown line is about: the line without its leading amount and unit. */
@@ -155,14 +140,7 @@ const classify: Handler = async (req) => {
   if (switch_ === 'hang') return never();
   if (switch_ === '5xx') return { status: 500, text: 'Internal Server Error' };
   if (switch_ === 'slow') await pause(1500);
-  const wanted = text
-    .replace(/\[[^\]]*\]/g, '')
-    .trim()
-    .toLowerCase();
-  const matches =
-    wanted === ''
-      ? []
-      : FOODS.filter((food) => food.words.some((word) => word.startsWith(wanted) || wanted.startsWith(word)));
+  const matches = suggestionsFor(text.replace(/\[[^\]]*\]/g, ''));
   return {
     json: {
       status: 'success',

@@ -4,6 +4,11 @@
 // copy) is kept per token, so scenario files running side by side never meet. A reset of
 // the double (which any file may do) leaves them alone for the same reason.
 //
+// The accounts live in memory, unless a double was told to keep them in a folder (the try
+// command's, so that what was made there is there at its next start): then the accounts
+// stored there come back, and every new account, token or document is written there before
+// the double answers.
+//
 // HTTP: GET /api/mealplan, POST /api/mealplan/push, POST /api/mealplan/week.
 // Socket.IO namespace "/qrcodes": joinRoom, welcomeRoom, authenticated, desktopConnected.
 // Controls (browser scenarios drive them through doubleClient):
@@ -18,6 +23,7 @@ import { randomBytes } from 'node:crypto';
 import type { Server as HttpServer } from 'node:http';
 import { Server as IoServer, type Namespace } from 'socket.io';
 import { controlCall, type RecordedRequest, type Reply, type Routes } from './double';
+import { type KeptAccounts, readAccounts, writeAccounts } from './keptAccounts';
 
 /** How a token's requests are answered: as the server would, or refused, broken, late, never. */
 export type SyncMode = 'normal' | 'refuse' | '5xx' | 'garbage' | 'slow' | 'hang';
@@ -51,6 +57,68 @@ const tokens = new Map<string, TokenState>();
 const rooms = new Map<string, Room>();
 const namespaces = new Set<Namespace>();
 
+/** The folder the accounts are kept in, with the tokens kept there and the played phone's. */
+interface Keeper {
+  folder: string;
+  tokens: Set<string>;
+  phone?: string;
+}
+
+let keeper: Keeper | undefined;
+
+/** Writes the kept accounts as they are now; nothing when none are kept. */
+function keep(): void {
+  if (!keeper) return;
+  const byAccount = new Map<Account, string[]>();
+  for (const token of keeper.tokens) {
+    const state = tokens.get(token);
+    if (state) byAccount.set(state.account, [...(byAccount.get(state.account) ?? []), token]);
+  }
+  const kept: KeptAccounts = {
+    accounts: [...byAccount].map(([account, own]) => ({
+      tokens: own,
+      isAdmin: account.isAdmin,
+      invitedTo: account.invitedTo,
+      mealplan: account.mealplan,
+    })),
+    phone: keeper.phone,
+  };
+  writeAccounts(keeper.folder, kept);
+}
+
+/**
+ * Keeps the accounts in `folder` from now on: those stored there are signed in again, and
+ * every change is written there. Released, the process forgets them (they are on disk).
+ * One folder at a time: the accounts of the process are the double's.
+ */
+export function keepAccountsIn(folder: string): { release(): void } {
+  if (keeper) throw new Error(`The double's accounts are kept in ${keeper.folder} already`);
+  const stored = readAccounts(folder);
+  const own: Keeper = { folder, tokens: new Set() };
+  for (const kept of stored.accounts) {
+    const account: Account = {
+      mealplan: kept.mealplan,
+      isAdmin: kept.isAdmin,
+      invitedTo: kept.invitedTo,
+      pulls: 0,
+      pushes: [],
+    };
+    for (const token of kept.tokens) {
+      tokens.set(token, { account, pull: 'normal', push: 'normal' });
+      own.tokens.add(token);
+    }
+  }
+  if (stored.phone && own.tokens.has(stored.phone)) own.phone = stored.phone;
+  keeper = own;
+  return {
+    release() {
+      if (keeper !== own) return;
+      keeper = undefined;
+      for (const token of own.tokens) tokens.delete(token);
+    },
+  };
+}
+
 function newToken(): string {
   return `t-${randomBytes(12).toString('hex')}`;
 }
@@ -58,6 +126,8 @@ function newToken(): string {
 function issueToken(account: Account): string {
   const token = newToken();
   tokens.set(token, { account, pull: 'normal', push: 'normal' });
+  keeper?.tokens.add(token);
+  keep();
   return token;
 }
 
@@ -135,6 +205,29 @@ function playPhone(code: string, account: Account): string | null {
   return token;
 }
 
+/**
+ * The account of the phone the double plays: while accounts are kept, always the same one,
+ * as a real phone stays signed in to its household; else a new one each time.
+ */
+function playedPhoneAccount(): Account {
+  if (!keeper) return tokens.get(createAccount())!.account;
+  const known = keeper.phone ? tokens.get(keeper.phone) : undefined;
+  if (known) return known.account;
+  const token = createAccount();
+  keeper.phone = token;
+  keep();
+  return tokens.get(token)!.account;
+}
+
+/** Runs what a socket event asks for; a failure to keep the accounts is said, not thrown. */
+function safely(run: () => unknown): void {
+  try {
+    run();
+  } catch (err) {
+    console.error(`The double could not sign the desktop in: ${(err as Error).message}`);
+  }
+}
+
 export function syncRoutes(routes: Routes): void {
   routes.set('GET /api/mealplan', async (req) => {
     const state = tokens.get(req.query.idToken ?? '');
@@ -157,6 +250,7 @@ export function syncRoutes(routes: Routes): void {
     const answer = await broken(state?.push);
     if (answer || !state) return answer ?? refused;
     state.account.mealplan = body.mealplan as Account['mealplan'];
+    keep();
     state.account.pushes.push({ kind: 'document', body, at: Date.now() });
     return { json: { status: 'success' } };
   });
@@ -172,6 +266,7 @@ export function syncRoutes(routes: Routes): void {
     (doc.weeks as unknown[])[Number(body.key)] = body.week;
     doc.mealsAdded = body.mealsAdded;
     doc.version = body.version;
+    keep();
     state.account.pushes.push({ kind: 'week', body, at: Date.now() });
     return { json: { status: 'success' } };
   });
@@ -187,6 +282,7 @@ export function syncRoutes(routes: Routes): void {
     if (typeof body.push === 'string') state.push = body.push as SyncMode;
     if ('mealplan' in body) state.account.mealplan = body.mealplan as Account['mealplan'];
     if ('invitedTo' in body) state.account.invitedTo = body.invitedTo as unknown[];
+    keep();
     return { json: { status: 'success' } };
   });
 
@@ -245,7 +341,8 @@ export function syncRoutes(routes: Routes): void {
 export interface QrCodesOptions {
   /**
    * Plays a signed-in phone by itself: this long after a desktop joins a room, it is
-   * signed in to a new account (the way to try the program without the real phone app).
+   * signed in to the phone's account (the way to try the program without the real phone
+   * app): a new one each time, or, while the accounts are kept, the same one every time.
    */
   playPhoneAfterMs?: number;
 }
@@ -266,14 +363,14 @@ export function attachQrCodes(server: HttpServer, options: QrCodesOptions = {}):
       socket.emit('welcomeRoom', { room: code });
       const phone = typeof payload?.idToken === 'string' ? tokens.get(payload.idToken) : undefined;
       if (phone && phone.pull !== 'refuse') {
-        playPhone(code, phone.account);
+        safely(() => playPhone(code, phone.account));
         return;
       }
       if (payload?.idToken !== null && payload?.idToken !== undefined) return;
       found.desktops.add(socket.id);
       socket.on('disconnect', () => found.desktops.delete(socket.id));
       if (options.playPhoneAfterMs !== undefined) {
-        setTimeout(() => playPhone(code, tokens.get(createAccount())!.account), options.playPhoneAfterMs);
+        setTimeout(() => safely(() => playPhone(code, playedPhoneAccount())), options.playPhoneAfterMs);
       }
     });
     socket.on('desktopConnected', (payload: unknown) => {
