@@ -6,7 +6,7 @@ import type { SharedMealplan } from '../plans/sharedPlans';
 import type { HttpResult } from '../server/http';
 import { deleteSharedShoppingList, saveSharedShoppingList } from '../server/sharedPlanRequests';
 import type { SharedShoppingList } from '../store/types';
-import { testApp } from '../testApp';
+import { testApp } from '../testing/testApp';
 import { SharedShoppingListCtrl } from './SharedShoppingListCtrl';
 import { ShoppingListsCtrl } from './ShoppingListsCtrl';
 
