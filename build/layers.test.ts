@@ -26,7 +26,10 @@ describe('the layer table', () => {
   });
 
   it('keeps on its list of controllers only what they still import', () => {
-    expect(unneededExemptions(edges)).toEqual([]);
+    expect(
+      unneededExemptions(edges),
+      'no longer imported: take them off CONTROLLERS_STILL_REACHING_OUT',
+    ).toEqual([]);
   });
 
   it('leaves no circle of imports among the program files', () => {
@@ -180,18 +183,24 @@ describe('the layer table', () => {
             : line,
         )
         .join('\n');
-    expect(unpadded(printed)).toBe(unpadded(layerTableMarkdown()));
+    expect(unpadded(printed), 'the README between its layer table marks should read').toBe(
+      unpadded(layerTableMarkdown()),
+    );
   });
 
   it('gives the domain type check its files', () => {
     const config = JSON.parse(readFileSync(join(root, 'tsconfig.domain.json'), 'utf8'));
-    expect({ include: config.include, exclude: config.exclude }).toEqual(domainCompileSet());
+    expect({ include: config.include, exclude: config.exclude }, 'tsconfig.domain.json should read').toEqual(
+      domainCompileSet(),
+    );
   });
 
   it("gives the linter its one layer rule, for the editor's sake", () => {
     const biome = JSON.parse(readFileSync(join(root, 'biome.json'), 'utf8'));
     const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
-    expect(biome.overrides).toEqual([domainPackageRule(Object.keys(pkg.dependencies))]);
+    expect(biome.overrides, "biome.json's overrides should read").toEqual([
+      domainPackageRule(Object.keys(pkg.dependencies)),
+    ]);
   });
 
   // PANTROVA_LIST_LAYERS=1 npx vitest run build/layers.test.ts prints the imports between folders.
