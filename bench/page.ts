@@ -19,8 +19,8 @@ import {
 import { IN_INDEXED_STORE } from '../src/store/documentWrite';
 import { openMirror, saveToIndexedStore } from '../src/store/indexedMirror';
 import { toJson } from '../src/store/json';
-import { testRoot } from '../src/store/testRoot';
 import type { UserDocument } from '../src/store/types';
+import { testRoot } from '../src/testing/testRoot';
 import { fakeToolkit } from '../src/ui/fakeToolkit';
 import { largeHouseholdDocument, THREE_YEARS_OF_WEEKS } from './largeDocument';
 import { checkSearch, type SearchBench, searchBench } from './search';

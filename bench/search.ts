@@ -6,7 +6,7 @@ import { reactive } from 'vue';
 import { MealsCtrl } from '../src/recipes/MealsCtrl';
 import { localStore, setLocalStore } from '../src/store/localStore';
 import type { RecipeMap, UserDocument } from '../src/store/types';
-import { testApp } from '../src/testApp';
+import { testApp } from '../src/testing/testApp';
 import { largeRecipeList } from './largeDocument';
 
 export const SEARCH_LIBRARY_SIZE = 5000;

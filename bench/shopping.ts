@@ -6,7 +6,10 @@
 import { reactive } from 'vue';
 import type { AisleList, IngredientLine, ShoppingWeek } from '../src/shopping/records';
 import { compareShoppingLists } from '../src/shopping/weekLines';
-import { addToMealPlanShoppingList, findRemovedItemsAndRemoveFromList } from '../src/shopping/weekList';
+import {
+  addToMealPlanShoppingList,
+  findRemovedItemsAndRemoveFromList,
+} from '../src/shopping/weekShoppingList';
 
 // The server's aisles, which bound how many aisle groups a list has.
 const AISLES = [

@@ -4,7 +4,7 @@ import { planSheets, sheetOf } from './sheets';
 describe('joining the sheets beside the screens', () => {
   it.each([
     ['src/plans/days6.css', 'styles/main.css'],
-    ['src/app/menu.theme.css', 'styles/themes.css'],
+    ['src/app/variables.theme.css', 'styles/themes.css'],
     ['src/app/shell.desktop.css', 'styles/desktop.css'],
     ['src/plans/days6.vue', undefined],
     ['src/app/theme.ts', undefined],
@@ -15,7 +15,7 @@ describe('joining the sheets beside the screens', () => {
   it('puts the shell first, then every sheet by its path, whatever order they were found in', () => {
     const plan = planSheets([
       'src/plans/days6.css',
-      'src/app/menu.theme.css',
+      'src/app/variables.theme.css',
       'src/ui/Icon.css',
       'src/app/shell.css',
       'src/app/ScreenHeader.css',
@@ -30,7 +30,7 @@ describe('joining the sheets beside the screens', () => {
         'src/plans/days6.css',
         'src/ui/Icon.css',
       ],
-      'styles/themes.css': ['src/app/shell.theme.css', 'src/app/menu.theme.css'],
+      'styles/themes.css': ['src/app/shell.theme.css', 'src/app/variables.theme.css'],
       'styles/desktop.css': ['src/app/shell.desktop.css', 'src/plans/days6.desktop.css'],
     });
   });

@@ -2,9 +2,9 @@
 // template. At build time (and on every request of the development server) the sheets
 // under src/ are joined into the linked ones by their names:
 //
-//   days6.css          → styles/main.css     (the main sheet)
-//   menu.theme.css     → styles/themes.css   (the colour themes)
-//   menu.desktop.css   → styles/desktop.css  (added by the desktop entry)
+//   days6.css            → styles/main.css     (the main sheet)
+//   variables.theme.css  → styles/themes.css   (the colour themes' variables)
+//   menu.desktop.css     → styles/desktop.css  (added by the desktop entry)
 //
 // Within a joined sheet the shell's own sheets (shell.*.css) come first, then every other
 // sheet by its path, so the order never depends on the order of the file system.

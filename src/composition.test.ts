@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
 import { definePart, installParts } from './app/parts';
-import { testApp } from './testApp';
+import { testApp } from './testing/testApp';
 
 describe('the root object assembled from its parts', () => {
   it('offers every shared operation that screens, the window host and other scripts call', () => {

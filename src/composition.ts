@@ -17,6 +17,7 @@ import { type WeekOps, weekOps } from './plans/weekOps';
 import { type DiscoveryOps, discoveryOps } from './recipes/discoveryOps';
 import { type LookupOps, lookupOps } from './recipes/lookupOps';
 import { type RecipeOps, recipeOps } from './recipes/recipeOps';
+import { type SharedListOps, sharedListOps } from './shopping/sharedListOps';
 import { type ShoppingOps, shoppingOps } from './shopping/shoppingOps';
 import { type BackupOps, backupOps } from './store/backupOps';
 import { type StoreOps, storeOps } from './store/storeOps';
@@ -41,6 +42,7 @@ declare module './app/AppCtrl' {
       DiscoveryOps,
       InviteOps,
       SharedPlanOps,
+      SharedListOps,
       RewardOps,
       OnboardingOps {}
 }
@@ -62,6 +64,7 @@ export const parts: readonly RootPart<AppCtrl>[] = [
   part<AppCtrl>('recipe discovery', discoveryOps),
   part<AppCtrl>('invitations', inviteOps),
   part<AppCtrl>('shared meal plans', sharedPlanOps),
+  part<AppCtrl>('shared shopping lists', sharedListOps),
   part<AppCtrl>('rewards', rewardOps),
   part<AppCtrl>('onboarding tour', onboardingOps),
 ];

@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals } from '../config/config';
 import { firstRunDocument } from '../store/firstRun';
-import { testApp } from '../testApp';
+import { testApp } from '../testing/testApp';
 import { hasSyncedBefore } from './AppCtrl';
 import { currentLanguage, setCurrentLanguage } from './translate';
 

@@ -5,7 +5,7 @@ import { type BackupRecord, backupData, backupDocument, readBackups } from '../s
 import { firstRunDocument } from '../store/firstRun';
 import { openMirror, readIndexedStore } from '../store/indexedMirror';
 import type { UserDocument } from '../store/types';
-import { testApp } from '../testApp';
+import { testApp } from '../testing/testApp';
 import { BackupsCtrl } from './BackupsCtrl';
 import { setCurrentLanguage } from './translate';
 

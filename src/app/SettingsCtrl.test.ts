@@ -3,7 +3,7 @@ import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firstRunDocument } from '../store/firstRun';
 import type { UserDocument } from '../store/types';
-import { testApp } from '../testApp';
+import { testApp } from '../testing/testApp';
 import { PRIVACY_PAGE, SettingsCtrl } from './SettingsCtrl';
 
 beforeEach(() => {

@@ -1,10 +1,11 @@
 // The Theme screen: one row per theme, bound to the document's choice. A choice shows at
 // once (the root's classes follow the document) and is stored locally at once, so quitting
 // right after it keeps it; closing the screen saves with push.
+
+import { themes } from '../config/themes';
 import { settingsOf } from '../store/types';
 import type { AppCtrl } from './AppCtrl';
 import type { ScreenContext, ScreenController } from './screen';
-import { themes } from './themes';
 import { t } from './translate';
 
 export class ThemeSettingCtrl implements ScreenController {

@@ -4,25 +4,17 @@
 // usually in by the time the first screen is about to be built; start-up then waits for
 // it (at most OVERRIDE_WAIT_MS) and merges it before any text is looked up.
 
-import { OVERRIDE_WAIT_MS, takeSentOverrideRequest } from '../boot/overrideRequest';
-import type { HttpResult } from '../server/http';
+import { OVERRIDE_WAIT_MS, takeRequestedOverrideTables } from '../boot/overrideRequest';
 import { fetchOverrideTables } from '../server/requests';
 import { mergeOverrides, type TranslationTable, translations } from './translate';
-
-let early: Promise<HttpResult> | undefined;
-
-/** Takes the request already sent, or sends it now; `loadOverrideTables` then takes its answer. */
-export function requestOverrideTables(timeout = OVERRIDE_WAIT_MS): void {
-  early ??= takeSentOverrideRequest() ?? fetchOverrideTables(timeout);
-}
 
 export async function loadOverrideTables(
   timeout = OVERRIDE_WAIT_MS,
   target: TranslationTable = translations,
   host?: string,
 ): Promise<void> {
-  const pending = host === undefined && early ? early : fetchOverrideTables(timeout, host);
-  early = undefined;
+  const requested = takeRequestedOverrideTables();
+  const pending = host === undefined && requested ? requested : fetchOverrideTables(timeout, host);
   const result = await pending;
   if (!result.ok) {
     console.log(`Override translation tables not available (${result.error}); using the shipped ones`);

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { createApp, defineComponent, h, nextTick } from 'vue';
-import ScreenOutlet from './ScreenOutlet.vue';
-import { APP, UI, useScreen } from './screen';
+import { defineComponent, h, nextTick } from 'vue';
+import { mountOutletPage } from '../testing/outletPage';
+import { useScreen } from './screen';
 import type { StateRow } from './states';
 import { ViewCache } from './viewCache';
 
@@ -28,10 +28,7 @@ describe('a screen in the real outlet', () => {
     ];
     const cache = new ViewCache({ isCached: () => true });
     cache.go('app.a', {}, { root: true });
-    const app = createApp({ render: () => h(ScreenOutlet, { viewCache: cache, states }) });
-    app.provide(APP, {} as never);
-    app.provide(UI, {} as never);
-    app.mount(document.createElement('div'));
+    const outlet = mountOutletPage({ viewCache: cache, states, app: {} as never, ui: {} as never });
     await nextTick();
     cache.go('app.b');
     await nextTick();
@@ -49,6 +46,6 @@ describe('a screen in the real outlet', () => {
       'leave a',
       'enter b',
     ]);
-    app.unmount();
+    outlet.unmount();
   });
 });

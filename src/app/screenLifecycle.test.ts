@@ -6,7 +6,7 @@ import { DaysCtrl } from '../plans/DaysCtrl';
 import { DetailsCtrl } from '../plans/DetailsCtrl';
 import { firstRunDocument } from '../store/firstRun';
 import type { UserDocument } from '../store/types';
-import { type MountedScreens, mountScreens } from '../testScreens';
+import { type MountedScreens, mountScreens } from '../testing/testScreens';
 
 let screens: MountedScreens | undefined;
 beforeEach(() => {

@@ -1,10 +1,11 @@
 // Applying a theme's colour to what the theme classes cannot reach: the window body and,
 // on phone builds, the system status bar. The header, menu and button colours follow the
 // root container's classes at all times, without a call.
+
+import { getHexColor } from '../config/themes';
 import type { PhoneFacilities } from '../phone/facilities';
 import { setBodyStyle } from '../platform/bodyStyle';
 import type { UserDocument } from '../store/types';
-import { getHexColor } from './themes';
 
 export interface ThemeHost {
   data: UserDocument;

@@ -6,7 +6,7 @@
 // The frame is drawn only when its look is known: a page without the first script, or a
 // document the local store does not hold itself, paints nothing until the mount, rather
 // than colours that are not the household's.
-import { rootClasses } from '../app/themes';
+import { rootClasses } from '../config/themes';
 import type { StoredRead } from './preparsed';
 
 /** The local key of the server token: without one, the QR sign-in covers the window from the start. */

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StateRow } from '../app/states';
 import type { PhoneFacilities } from '../phone/facilities';
 import { localStore } from '../store/localStore';
-import { mountOutlet, type Outlet, probeScreen } from '../testOutlet';
+import { mountOutlet, type Outlet, probeScreen } from '../testing/testOutlet';
 import { ShopCtrl, WAIT_TILL_KEY } from './ShopCtrl';
 
 const OFFERS = [

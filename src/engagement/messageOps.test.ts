@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { computed } from 'vue';
 import { firstRunDocument } from '../store/firstRun';
-import { testApp } from '../testApp';
+import { testApp } from '../testing/testApp';
 
 const ANNOUNCEMENT = {
   id: 'spring',

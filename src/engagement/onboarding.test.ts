@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { testApp } from '../testApp';
+import { testApp } from '../testing/testApp';
 import { slideAfter, slideBefore } from './onboarding';
 
 describe('moving through the tour', () => {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { blankWeek } from '../config/tables';
 import type { PhoneFacilities } from '../phone/facilities';
 import type { UserDocument } from '../store/types';
-import { testApp } from '../testApp';
+import { testApp } from '../testing/testApp';
 import { DaySettingCtrl, todayAt } from './DaySettingCtrl';
 
 function doc(settings: UserDocument['settings'] = {}): UserDocument {

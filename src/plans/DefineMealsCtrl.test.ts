@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { blankWeek, days } from '../config/tables';
 import type { UserDocument, Week } from '../store/types';
-import { testApp } from '../testApp';
+import { testApp } from '../testing/testApp';
 import { DefineMealsCtrl } from './DefineMealsCtrl';
 
 function doc(weeks: Week[] = [blankWeek()]): UserDocument {

@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firstRunDocument } from '../store/firstRun';
 import type { MealItem, RecipeMap, UserDocument } from '../store/types';
-import { testApp } from '../testApp';
+import { testApp } from '../testing/testApp';
 import { COMMIT_DELAY_MS, DetailsCtrl } from './DetailsCtrl';
 
 beforeEach(() => vi.useFakeTimers());

@@ -5,7 +5,13 @@ import type { ScreenContext, ScreenController } from '../app/screen';
 import type { ServerMessage } from '../engagement/messages';
 import type { Week } from '../store/types';
 import type { Toolkit } from '../ui/toolkit';
-import { getThisOrNextWeekText, indexAtPosition, rotateLeft, rotationFor, selectedWeekFor } from './weekList';
+import {
+  getThisOrNextWeekText,
+  indexAtPosition,
+  rotateLeft,
+  rotationFor,
+  selectedWeekFor,
+} from './weekListEntries';
 
 export class MealplansCtrl implements ScreenController {
   readonly app: AppCtrl;

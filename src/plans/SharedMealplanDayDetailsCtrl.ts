@@ -5,11 +5,11 @@ import { toRaw } from 'vue';
 import type { AppCtrl } from '../app/AppCtrl';
 import type { ScreenContext, ScreenController } from '../app/screen';
 import { globals } from '../config/config';
-import { addTypedMeal } from '../recipes/library';
+import { addTypedMeal, suggestionsFor } from '../recipes/library';
 import { postSharedDay } from '../server/sharedPlanRequests';
 import type { MealItem, MealSlot, Recipe, RecipeMap } from '../store/types';
 import { addEmptyItem, itemKeyReleased, suggestionEntries } from './mealInputs';
-import { mealTimesOf, type SharedDay, suggestionsFor } from './sharedPlans';
+import { mealTimesOf, type SharedDay } from './sharedPlans';
 
 export class SharedMealplanDayDetailsCtrl implements ScreenController {
   readonly app: AppCtrl;

@@ -4,7 +4,7 @@
 import type { AppCtrl } from '../app/AppCtrl';
 import type { ScreenContext } from '../app/screen';
 import type { Toolkit } from '../ui/toolkit';
-import { type SharedWeekEntry, sharedWeekEntries } from './weekList';
+import { type SharedWeekEntry, sharedWeekEntries } from './weekListEntries';
 
 export class SharedWithYouCtrl {
   readonly app: AppCtrl;

@@ -11,7 +11,7 @@ import {
 } from '../server/sharedPlanRequests';
 import { firstRunDocument } from '../store/firstRun';
 import type { UserDocument } from '../store/types';
-import { testApp } from '../testApp';
+import { testApp } from '../testing/testApp';
 import { DaysCtrl } from './DaysCtrl';
 import { SharedMealplanCtrl } from './SharedMealplanCtrl';
 import { SharedMealplanDayDetailsCtrl } from './SharedMealplanDayDetailsCtrl';

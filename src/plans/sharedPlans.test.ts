@@ -1,15 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { Recipe, Week } from '../store/types';
+import type { Week } from '../store/types';
 import {
   createPlanBody,
   displayMealItems,
-  forgetSharedList,
   loadedPlanOf,
   planOf,
   replacePlan,
   type SharedMealplan,
-  sharedListItems,
-  suggestionsFor,
 } from './sharedPlans';
 
 describe('the text of a meal time', () => {
@@ -59,7 +56,7 @@ describe('what converting a week sends and takes', () => {
   });
 });
 
-describe('the plans and lists kept in the document', () => {
+describe('the plans kept in the document', () => {
   it('a renamed plan takes its entry, and keeps the link to its list that only this computer knows', () => {
     const link = { _id: 'l1', id: 'l1', name: 'Shopping list 1', items: [] };
     const plans: unknown[] = [
@@ -72,73 +69,5 @@ describe('the plans and lists kept in the document', () => {
     expect(renamed._sharedShoppingList).toBe(link);
     expect(replacePlan(plans, { id: 'p9', name: 'x', days: null })).toBe(false);
     expect(replacePlan(undefined, renamed)).toBe(false);
-  });
-
-  it('a removed list is gone from the lists and from every plan that points at it', () => {
-    const list = { _id: 'l1', id: 'l1', name: 'A', items: [] };
-    const doc = {
-      sharedmealplans: [
-        { id: 'p1', _sharedShoppingList: list },
-        { id: 'p2', _sharedShoppingList: { _id: 'l2' } },
-      ],
-      sharedshoppinglists: [list, { _id: 'l2', id: 'l2', name: 'B', items: [] }],
-    };
-    expect(forgetSharedList(doc, 'l1')).toBe(1);
-    expect(doc.sharedmealplans[0]).toEqual({ id: 'p1' });
-    expect(doc.sharedmealplans[1]._sharedShoppingList).toEqual({ _id: 'l2' });
-    expect(doc.sharedshoppinglists.map((l) => l._id)).toEqual(['l2']);
-  });
-});
-
-describe('suggestions in the shared day editor', () => {
-  const entries: Recipe[] = [
-    { name: 'Fish pie', ingredients: [{ name: 'cod' }] },
-    { name: 'Porridge', notes: 'with honey' },
-    { name: 'Honey toast' },
-  ];
-  it.each([
-    ['hon', ['Porridge', 'Honey toast']],
-    ['COD', ['Fish pie']],
-    ['', []],
-    ['zzz', []],
-  ])('%j suggests %j', (name, names) => {
-    expect(suggestionsFor(entries, name).map((e) => e.name)).toEqual(names);
-  });
-});
-
-describe('the rows of a plan shopping list', () => {
-  const plan = (meals: string[][]): SharedMealplan => ({
-    id: 'p',
-    name: 'P',
-    days: meals.map((names, i) => ({
-      name: `Day ${i}`,
-      mealTimes: [{ name: 'Dinner', meals: names.map((name) => (name ? { name } : {})) }],
-    })),
-  });
-
-  it.each([
-    ['a recipe gives its lines', [['Fish pie']], ['Cod', 'Mash']],
-    ['the last entry of that very name with lines counts', [['Soup']], ['Leek']],
-    [
-      'a name without a recipe gives its words, filler words dropped',
-      [['toast with the butter and jam']],
-      ['Toast', 'Butter', 'Jam'],
-    ],
-    ['double blanks give empty words, which go', [['bread  rolls']], ['Bread', 'Rolls']],
-    ['a name matched in another case is words', [['fish pie']], ['Fish', 'Pie']],
-    [
-      'unnamed items give nothing; repeats stay',
-      [['', 'Fish pie'], ['Fish pie']],
-      ['Cod', 'Mash', 'Cod', 'Mash'],
-    ],
-    ['rows holding "function" go', [['function cake']], ['Cake']],
-  ])('%s', (_case, meals, rows) => {
-    const entries: Recipe[] = [
-      { name: 'Fish pie', ingredients: [{ name: 'cod' }, { name: 'and' }, { name: 'mash' }] },
-      { name: 'Soup', ingredients: [{ name: 'onion' }] },
-      { name: 'Soup', ingredients: [{ name: 'leek' }] },
-      { name: 'Soup', ingredients: [] },
-    ];
-    expect(sharedListItems(plan(meals), entries)).toEqual(rows.map((name) => ({ name })));
   });
 });

@@ -5,7 +5,7 @@ import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { blankWeek } from '../config/tables';
 import type { UserDocument, Week } from '../store/types';
-import { type MountedScreens, mountScreens } from '../testScreens';
+import { type MountedScreens, mountScreens } from '../testing/testScreens';
 
 let screens: MountedScreens | undefined;
 beforeEach(() => {

@@ -6,7 +6,7 @@ import { useDouble } from '../../tests/server/useDouble';
 import { config, globals } from '../config/config';
 import { firstRunDocument } from '../store/firstRun';
 import type { UserDocument } from '../store/types';
-import { testApp } from '../testApp';
+import { testApp } from '../testing/testApp';
 import { DaysCtrl } from './DaysCtrl';
 
 // Publishing a week and inviting to it, answered by the server double.

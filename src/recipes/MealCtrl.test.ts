@@ -5,7 +5,7 @@ import { toRaw } from 'vue';
 import type { StateRow } from '../app/states';
 import { firstRunDocument } from '../store/firstRun';
 import type { Recipe, RecipeMap, UserDocument } from '../store/types';
-import { mountOutlet, type Outlet, probeScreen } from '../testOutlet';
+import { mountOutlet, type Outlet, probeScreen } from '../testing/testOutlet';
 import { MealCtrl } from './MealCtrl';
 
 afterEach(() => {

@@ -5,9 +5,8 @@
 import 'fake-indexeddb/auto';
 import { Blob as NodeBlob } from 'node:buffer';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createApp, defineComponent, h, nextTick } from 'vue';
-import ScreenOutlet from '../app/ScreenOutlet.vue';
-import { APP, type ScreenController, UI, useScreen } from '../app/screen';
+import { defineComponent, h, nextTick } from 'vue';
+import { type ScreenController, useScreen } from '../app/screen';
 import type { StateRow } from '../app/states';
 import { ViewCache } from '../app/viewCache';
 import { globals } from '../config/config';
@@ -15,7 +14,8 @@ import type { HttpResult } from '../server/http';
 import { fetchPublishedRecipes, fetchRecipeTags, type PublishedPageQuery } from '../server/recipeRequests';
 import { firstRunDocument } from '../store/firstRun';
 import type { RecipeMap } from '../store/types';
-import { testApp } from '../testApp';
+import { mountOutletPage, type OutletPage } from '../testing/outletPage';
+import { testApp } from '../testing/testApp';
 import type { PublishedRecipe, RecipeTag } from './discovery';
 import { IMPORT_SETTLE_MS } from './discoveryOps';
 import { MealRecipesCtrl } from './MealRecipesCtrl';
@@ -77,7 +77,7 @@ const flush = async () => {
   await nextTick();
 };
 
-let mounted: ReturnType<typeof createApp> | undefined;
+let mounted: OutletPage | undefined;
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(1_700_000_000_000);
@@ -123,10 +123,7 @@ function program() {
   t.ui.go = (state, params, options) => void cache.go(state, params, options);
   t.ui.back = (steps) => void cache.back(steps);
   t.ui.history = () => cache.stack.map((e) => e.state);
-  mounted = createApp({ render: () => h(ScreenOutlet, { viewCache: cache, states }) });
-  mounted.provide(APP, t.app);
-  mounted.provide(UI, t.ui);
-  mounted.mount(document.createElement('div'));
+  mounted = mountOutletPage({ viewCache: cache, states, app: t.app, ui: t.ui });
   const go = async (state: string, params: Record<string, unknown> = {}, root = false) => {
     cache.go(state, params, { root });
     await flush();

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { StateRow } from '../app/states';
 import { firstRunDocument } from '../store/firstRun';
 import type { Recipe, RecipeMap, UserDocument } from '../store/types';
-import { mountOutlet, type Outlet, probeScreen } from '../testOutlet';
+import { mountOutlet, type Outlet, probeScreen } from '../testing/testOutlet';
 import { MealsCtrl, showIngredients } from './MealsCtrl';
 
 let outlet: Outlet | undefined;

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { testApp } from '../testApp';
+import { testApp } from '../testing/testApp';
 import { frameSandbox, WebBrowserCtrl } from './WebBrowserCtrl';
 
 const scope = globalThis as { pantrovaHost?: unknown };

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals } from '../config/config';
 import { firstRunDocument } from '../store/firstRun';
 import type { RecipeMap, UserDocument } from '../store/types';
-import { testApp } from '../testApp';
+import { testApp } from '../testing/testApp';
 import { importRecord, type PublishedRecipe } from './discovery';
 import { IMPORT_SETTLE_MS } from './discoveryOps';
 

@@ -8,6 +8,7 @@ import {
   mealmatch,
   pictureOf,
   splitRecipes,
+  suggestionsFor,
 } from './library';
 
 describe('findBestRecipeMatch', () => {
@@ -124,5 +125,21 @@ describe('the picture of an item', () => {
     [{ name: 'Pie' }, 'img/food.svg'],
   ])('%j shows %s', (entry, shown) => {
     expect(pictureOf(entry)).toBe(shown);
+  });
+});
+
+describe('suggestions for a typed name', () => {
+  const entries: Recipe[] = [
+    { name: 'Fish pie', ingredients: [{ name: 'cod' }] },
+    { name: 'Porridge', notes: 'with honey' },
+    { name: 'Honey toast' },
+  ];
+  it.each([
+    ['hon', ['Porridge', 'Honey toast']],
+    ['COD', ['Fish pie']],
+    ['', []],
+    ['zzz', []],
+  ])('%j suggests %j', (name, names) => {
+    expect(suggestionsFor(entries, name).map((e) => e.name)).toEqual(names);
   });
 });

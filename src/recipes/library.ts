@@ -191,3 +191,9 @@ export function matchesSearch(value: unknown, needle: string): boolean {
   };
   return walk(value);
 }
+
+/** The entries in whose name, or any other value, the typed name occurs, ignoring case. */
+export function suggestionsFor(entries: readonly Recipe[], name: string | undefined): Recipe[] {
+  if (!name) return [];
+  return entries.filter((entry) => matchesSearch(entry, name));
+}

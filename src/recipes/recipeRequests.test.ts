@@ -5,7 +5,7 @@ import { useDouble } from '../../tests/server/useDouble';
 import { globals } from '../config/config';
 import { firstRunDocument } from '../store/firstRun';
 import type { Recipe, RecipeMap, UserDocument } from '../store/types';
-import { testApp } from '../testApp';
+import { testApp } from '../testing/testApp';
 import { MealCtrl } from './MealCtrl';
 
 // The recipe screen's requests, answered by the server double.

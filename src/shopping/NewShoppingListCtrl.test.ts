@@ -1,16 +1,16 @@
 // @vitest-environment jsdom
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createApp, defineComponent, h, nextTick } from 'vue';
-import ScreenOutlet from '../app/ScreenOutlet.vue';
-import { APP, UI, useScreen } from '../app/screen';
+import { defineComponent, h, nextTick } from 'vue';
+import { useScreen } from '../app/screen';
 import type { StateRow } from '../app/states';
 import { ViewCache } from '../app/viewCache';
 import type { HttpResult } from '../server/http';
 import { classifyShoppingItem } from '../server/requests';
 import { firstRunDocument } from '../store/firstRun';
 import type { UserDocument } from '../store/types';
-import { testApp } from '../testApp';
+import { mountOutletPage } from '../testing/outletPage';
+import { testApp } from '../testing/testApp';
 import { ingredientPicture, NewShoppingListCtrl, TICK_FADE_MS, TYPING_PAUSE_MS } from './NewShoppingListCtrl';
 import type { AisleList, ListItem, ShoppingWeek } from './records';
 
@@ -427,10 +427,7 @@ describe('the aisle screen in the real outlet', () => {
     ];
     const cache = new ViewCache({ isCached: () => true });
     cache.go('app.mealplanshoppinglist', { dayKey: 0, shoppingListKey: 0 }, { root: true });
-    const app = createApp({ render: () => h(ScreenOutlet, { viewCache: cache, states }) });
-    app.provide(APP, t.app);
-    app.provide(UI, t.ui);
-    app.mount(document.createElement('div'));
+    const outlet = mountOutletPage({ viewCache: cache, states, app: t.app, ui: t.ui });
     await nextTick();
     const ctrl = shown as NewShoppingListCtrl;
     expect(ctrl.finishedTransition).toBe(true);
@@ -449,7 +446,7 @@ describe('the aisle screen in the real outlet', () => {
     cache.back();
     await nextTick();
     expect(ctrl.shoppingListData.map((a) => a.aisle)).toEqual(['Produce', 'Miscellaneous', 'Frozen']);
-    app.unmount();
+    outlet.unmount();
     expect(stored().map((a: { aisle: string }) => a.aisle)).toEqual(['Produce', 'Miscellaneous', 'Frozen']);
   });
 });

@@ -2,10 +2,11 @@ import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toRaw } from 'vue';
 import { globals } from '../config/config';
-import type { SharedMealplan, SharedShoppingList } from '../plans/sharedPlans';
+import type { SharedMealplan } from '../plans/sharedPlans';
 import type { HttpResult } from '../server/http';
 import { deleteSharedShoppingList, saveSharedShoppingList } from '../server/sharedPlanRequests';
-import { testApp } from '../testApp';
+import type { SharedShoppingList } from '../store/types';
+import { testApp } from '../testing/testApp';
 import { SharedShoppingListCtrl } from './SharedShoppingListCtrl';
 import { ShoppingListsCtrl } from './ShoppingListsCtrl';
 

@@ -4,7 +4,7 @@
 // is shown and that removing it asks the server first.
 import type { AppCtrl } from '../app/AppCtrl';
 import type { ScreenContext } from '../app/screen';
-import type { SharedShoppingList } from '../plans/sharedPlans';
+import type { SharedShoppingList } from '../store/types';
 import { isRecord, type PlainListItem } from './records';
 import { ShoppingListCtrl, ShoppingModeCtrl } from './ShoppingListCtrl';
 

@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firstRunDocument } from '../store/firstRun';
 import type { UserDocument } from '../store/types';
-import { testApp } from '../testApp';
+import { testApp } from '../testing/testApp';
 import { ShoppingListCtrl, ShoppingModeCtrl } from './ShoppingListCtrl';
 import { OPEN_NEW_LIST_DELAY_MS, ShoppingListsCtrl } from './ShoppingListsCtrl';
 

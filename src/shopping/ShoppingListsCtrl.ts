@@ -3,9 +3,8 @@
 // aisle list.
 import type { AppCtrl } from '../app/AppCtrl';
 import type { ScreenContext, ScreenController } from '../app/screen';
-import type { SharedShoppingList } from '../plans/sharedPlans';
 import { later } from '../platform/errorReporter';
-import type { Week } from '../store/types';
+import type { SharedShoppingList, Week } from '../store/types';
 import type { Toolkit } from '../ui/toolkit';
 import { isAisleShoppingList, isFlatShoppingList, type ShoppingList } from './records';
 

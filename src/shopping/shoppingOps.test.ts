@@ -4,7 +4,7 @@ import { type HttpResult, request } from '../server/http';
 import { parseShoppingLines } from '../server/requests';
 import { firstRunDocument } from '../store/firstRun';
 import type { UserDocument } from '../store/types';
-import { testApp } from '../testApp';
+import { testApp } from '../testing/testApp';
 import type { AisleList, IngredientLine, ShoppingWeek } from './records';
 import { OPEN_LIST_DELAY_MS, PARSER_TIMEOUT_MS } from './shoppingOps';
 

@@ -18,7 +18,7 @@ import {
   findRemovedItemsAndRemoveFromList,
   getMatchingShoppingList,
   isAisleAnswer,
-} from './weekList';
+} from './weekShoppingList';
 
 /** The list opens this long after a change was saved. */
 export const OPEN_LIST_DELAY_MS = 500;

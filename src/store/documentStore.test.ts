@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PREPARSED_SLOT } from '../boot/preparsed';
 import { globals } from '../config/config';
+import { testRoot } from '../testing/testRoot';
 import {
   DOCUMENT_KEY,
   getAllMealsAsObject,
@@ -14,7 +15,6 @@ import {
 import { firstRunDocument } from './firstRun';
 import { readIndexedStore, saveToIndexedStore } from './indexedMirror';
 import { memoryStore, setLocalStore } from './localStore';
-import { testRoot } from './testRoot';
 import type { UserDocument, Week } from './types';
 
 let store: ReturnType<typeof memoryStore>;

@@ -12,11 +12,13 @@ import { putEntry, toJson } from './json';
 import { localStore } from './localStore';
 import { isDocument, repairDocument } from './repair';
 import { recoverStoredDocument, UNREADABLE_KEY, whenDocumentReady } from './standIn';
+import type { StoreRoot } from './storeRoot';
 import type { MealItem, Recipe, RecipeMap, UserDocument, UserRecord } from './types';
 
 // Entries under user keys are among the document's JSON rules (json.ts); the reactive-aware
 // read below is the store's own.
 export { putEntry } from './json';
+export type { StoreRoot } from './storeRoot';
 export {
   DOCUMENT_KEY,
   isDocument,
@@ -26,26 +28,6 @@ export {
   whenDocumentReady,
   writeDocument,
 };
-
-/** What the store needs of the object that hosts it. */
-export interface StoreRoot {
-  data: UserDocument;
-  user: UserRecord | false;
-  appData: { idToken?: string | null; [key: string]: unknown };
-  changesMade: boolean;
-  mealsToDisplay: Recipe[];
-  currentState?: string;
-  /**
-   * Set while the document in memory stands in for one that could not be read: nothing
-   * built from it may be pushed over the server copy until a readable one is in place.
-   */
-  holdPushes: boolean;
-  changeLanguage(code: string): void;
-  pushMealData(callback?: () => void): void;
-  filterJustRecipes(): void;
-  /** An alert the user must see (title, text). */
-  tellUser(title: string, text: string): void;
-}
 
 /** A document read from JSON text, or null when the text is absent, not JSON or no document. */
 export function parseDocument(text: string | null): UserDocument | null {

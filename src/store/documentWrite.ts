@@ -8,10 +8,10 @@
 import { toRaw } from 'vue';
 import { DOCUMENT_KEY } from '../boot/preparsed';
 import { logErrorsToBackend } from '../platform/errorReporter';
-import type { StoreRoot } from './documentStore';
 import { type MirrorWrite, saveManyToIndexedStore, writeIndexedStore } from './indexedMirror';
 import { toJson } from './json';
 import { localStore } from './localStore';
+import type { StoreRoot } from './storeRoot';
 import type { UserDocument } from './types';
 
 /** What the local key holds while the document lives in the indexed store alone. */

@@ -2,10 +2,11 @@
 // hidden or before it closes (quit or the close button). Not a backup under review, though: the switched-to document is
 // stored only when the user keeps it ("Yep!"). A stand-in document is never written
 // (see documentWrite.ts), so this save cannot put one over the stored document either.
-import type { EventHub } from '../app/events';
 import type { Lifecycle } from '../platform/lifecycle';
 
-export interface HideSaveHost extends Pick<EventHub, 'broadcast'> {
+export interface HideSaveHost {
+  /** Tells the inputs that hold text not yet in the document to take it in now. */
+  broadcast(event: 'store-now'): void;
   confirmingBackupMode: boolean;
   save(pushToServer?: boolean): void;
 }

@@ -4,12 +4,12 @@
 // and never pushed, so it cannot overwrite the stored text or the indexed copy, until a
 // readable document is in place. The indexed copy is then taken when it can be read.
 import { toRaw } from 'vue';
-import type { StoreRoot } from './documentStore';
 import { holdAsStandIn, isStandIn, releaseStandIn, toldOfIndexedStore, writeDocument } from './documentWrite';
 import { firstRunDocument } from './firstRun';
 import { readIndexedStore, withoutMirrorId, writeIndexedStore } from './indexedMirror';
 import { localStore } from './localStore';
 import { isDocument, repairDocument } from './repair';
+import type { StoreRoot } from './storeRoot';
 
 export const UNREADABLE_KEY = 'pantrovaUnreadable';
 /** How long start-up waits for the indexed copy before it shows the stand-in. */

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isProxy, toRaw } from 'vue';
 import { globals } from '../config/config';
 import { lifecycleFeed } from '../platform/lifecycle';
-import { testApp } from '../testApp';
+import { testApp } from '../testing/testApp';
 import { type BackupRecord, saveToBackups } from './backups';
 import { firstRunDocument } from './firstRun';
 import { saveWhenHidden } from './hideSave';

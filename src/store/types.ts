@@ -82,6 +82,22 @@ export interface UserDocument {
   [key: string]: unknown;
 }
 
+/** A row of a shared shopping list. */
+export interface SharedListItem {
+  name: string;
+  checked?: boolean;
+  [key: string]: unknown;
+}
+
+/** A shopping list held by the server (for a shared meal plan); the document keeps a copy. */
+export interface SharedShoppingList {
+  _id: string;
+  id: string;
+  name: string;
+  items: SharedListItem[];
+  [key: string]: unknown;
+}
+
 /** A place in a plan: the list, the week's index in it, the day, the meal time and the item. */
 export interface SlotAddress {
   saveTo: 'weeks' | 'invitedTo';

@@ -1,8 +1,8 @@
 import { create } from 'qrcode';
 import { describe, expect, it } from 'vitest';
 import { serverHost } from '../config/config';
-import { drawQrCode, QR_SYMBOL } from '../platform/qrImage';
-import { connectionCode, QR_PAYLOAD_MAX_BYTES, qrPayload, randomCodePart } from './connectionCode';
+import { drawQrCode, QR_PAYLOAD_MAX_BYTES, QR_SYMBOL } from '../platform/qrImage';
+import { connectionCode, qrPayload, randomCodePart } from './connectionCode';
 
 const source = (...values: number[]) => ({
   getRandomValues(array: Uint32Array<ArrayBuffer>) {

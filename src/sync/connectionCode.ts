@@ -29,6 +29,3 @@ export function qrPayload(serverHost: string, code: string): string {
   const host = serverHost.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').split(/[/?#]/)[0];
   return `https://${host}/qrcodeconnect?code=${encodeURIComponent(code)}`;
 }
-
-/** What a version-4, level-L symbol holds in byte mode. */
-export const QR_PAYLOAD_MAX_BYTES = 78;

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { doubleAsServer } from '../../tests/server/asServer';
 import { globals } from '../config/config';
 import type { FakeQrChannel } from '../server/fakeQrChannel';
-import { testApp } from '../testApp';
+import { testApp } from '../testing/testApp';
 import { QR_START_DELAY_MS, qrDialogOf } from './qrLoginOps';
 
 const used = doubleAsServer();

@@ -7,7 +7,7 @@ import { backupDocument, readBackups } from '../store/backups';
 import { UNREADABLE_KEY } from '../store/documentStore';
 import { firstRunDocument } from '../store/firstRun';
 import type { UserDocument } from '../store/types';
-import { testApp } from '../testApp';
+import { testApp } from '../testing/testApp';
 import { qrDialogOf } from './qrLoginOps';
 
 const used = doubleAsServer();

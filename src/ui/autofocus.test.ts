@@ -3,7 +3,7 @@ import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp, nextTick, reactive } from 'vue';
 import { globals } from '../config/config';
-import { testApp } from '../testApp';
+import { testApp } from '../testing/testApp';
 import { vAutofocuser, vAutofocuser2 } from './autofocus';
 
 beforeEach(() => {

@@ -3,7 +3,7 @@
 import { getISOWeek } from 'date-fns';
 import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
-import { rotateLeft, rotationFor, selectedWeekFor } from '../../src/plans/weekList';
+import { rotateLeft, rotationFor, selectedWeekFor } from '../../src/plans/weekListEntries';
 import { double, expect, hold, openApp, startDesktop, useBrowser, visible } from './harness';
 import { asksFor } from './messageScenarios';
 import { documentText, goBack, stored, weekOf, weekTitle } from './weekPage';

@@ -5,7 +5,7 @@ import {
   findRemovedItemsAndRemoveFromList,
   getMatchingShoppingList,
   isAisleAnswer,
-} from './weekList';
+} from './weekShoppingList';
 
 const week = (lists?: AisleList[]): ShoppingWeek => ({ name: 'W', agenda: {}, shoppinglists: lists });
 const line = (original: string, aisle?: string, recipe = 'Meal'): SourceLine => ({

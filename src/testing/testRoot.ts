@@ -1,6 +1,6 @@
 // A bare host for the document store in unit tests: records what the store asks of it.
-import type { StoreRoot } from './documentStore';
-import type { UserDocument } from './types';
+import type { StoreRoot } from '../store/storeRoot';
+import type { UserDocument } from '../store/types';
 
 export function testRoot(overrides: Partial<StoreRoot> = {}) {
   const calls = { changeLanguage: [] as string[], pushed: 0, told: [] as [string, string][], filtered: 0 };

@@ -1,12 +1,10 @@
 // Test support: the real screen outlet, mounted in a test page (jsdom) with the real view
 // cache and the program's router table, over a started root object. Going forward and
 // back then runs each screen's lifecycle exactly as the running program does.
-import { IonicVue } from '@ionic/vue';
-import { createApp, h, nextTick } from 'vue';
-import { memoryAddressBar, Navigation } from './app/navigation';
-import ScreenOutlet from './app/ScreenOutlet.vue';
-import { APP, NAVIGATION, UI } from './app/screen';
-import { states } from './routes';
+import { nextTick } from 'vue';
+import { memoryAddressBar, Navigation } from '../app/navigation';
+import { states } from '../routes';
+import { mountOutletPage } from './outletPage';
 import { type TestApp, testApp } from './testApp';
 
 export interface MountedScreens extends TestApp {
@@ -24,15 +22,15 @@ export async function mountScreens(
 ): Promise<MountedScreens> {
   const navigation = new Navigation(states, '/app/days/0', memoryAddressBar(options.address ?? ''));
   const t = testApp({ ...options, navigation });
-  const page = document.createElement('div');
-  document.body.append(page);
-  const vue = createApp({ render: () => h(ScreenOutlet, { viewCache: navigation.viewCache, states }) });
-  vue.use(IonicVue);
-  vue.provide(APP, t.app);
-  vue.provide(UI, t.ui);
-  vue.provide(NAVIGATION, navigation);
   navigation.openAddress();
-  vue.mount(page);
+  const { page, unmount } = mountOutletPage({
+    viewCache: navigation.viewCache,
+    states,
+    app: t.app,
+    ui: t.ui,
+    navigation,
+    toolkit: true,
+  });
   const settle = async () => {
     await nextTick();
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -50,9 +48,6 @@ export async function mountScreens(
       return visible[0];
     },
     settle,
-    unmount: () => {
-      vue.unmount();
-      page.remove();
-    },
+    unmount,
   };
 }

@@ -1,6 +1,7 @@
-// The week list's order and labels. The list knows no notion of which week is this week's
-// plan beyond this: the first two places are labelled "this week" and "next week", and the
-// order moves only when a week is added.
+// The entries of the week lists: the own weeks' order and labels, and the weeks shared with
+// the household. The own list knows no notion of which week is this week's plan beyond
+// this: the first two places are labelled "this week" and "next week", and the order moves
+// only when a week is added.
 import { getISOWeek } from 'date-fns';
 
 /** The label after a week's name at `position` in the list; shown as written. */

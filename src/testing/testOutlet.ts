@@ -2,17 +2,17 @@
 // over a started root object, with the states a test names. Each state's screen makes
 // its real controller (and renders nothing of note), so going forward and back runs the
 // controllers' lifecycle as the running program does.
-import { type Component, createApp, defineComponent, h, nextTick } from 'vue';
-import type { AppCtrl } from './app/AppCtrl';
-import { memoryAddressBar, Navigation } from './app/navigation';
-import ScreenOutlet from './app/ScreenOutlet.vue';
-import { APP, NAVIGATION, type ScreenContext, type ScreenController, UI, useScreen } from './app/screen';
-import type { StateRow } from './app/states';
-import { assembleAppCtrl } from './composition';
-import { desktopFacilities, type PhoneFacilities } from './phone/facilities';
-import { memoryStore, setLocalStore } from './store/localStore';
-import type { UserDocument } from './store/types';
-import { type FakeToolkit, fakeToolkit } from './ui/fakeToolkit';
+import { type Component, defineComponent, h, nextTick } from 'vue';
+import type { AppCtrl } from '../app/AppCtrl';
+import { memoryAddressBar, Navigation } from '../app/navigation';
+import { type ScreenContext, type ScreenController, useScreen } from '../app/screen';
+import type { StateRow } from '../app/states';
+import { assembleAppCtrl } from '../composition';
+import { desktopFacilities, type PhoneFacilities } from '../phone/facilities';
+import { memoryStore, setLocalStore } from '../store/localStore';
+import type { UserDocument } from '../store/types';
+import { type FakeToolkit, fakeToolkit } from '../ui/fakeToolkit';
+import { mountOutletPage } from './outletPage';
 
 /** A screen whose controller is made by `make`; every controller made is kept in `made`. */
 export function probeScreen<C extends ScreenController>(
@@ -63,14 +63,8 @@ export async function mountOutlet(
   });
   options.beforeStart?.(app);
   app.start();
-  const page = document.createElement('div');
-  document.body.append(page);
-  const vue = createApp({ render: () => h(ScreenOutlet, { viewCache: navigation.viewCache, states }) });
-  vue.provide(APP, app);
-  vue.provide(UI, ui);
-  vue.provide(NAVIGATION, navigation);
   navigation.openAddress();
-  vue.mount(page);
+  const { unmount } = mountOutletPage({ viewCache: navigation.viewCache, states, app, ui, navigation });
   const settle = async () => {
     await nextTick();
     await nextTick();
@@ -81,9 +75,6 @@ export async function mountOutlet(
     ui,
     navigation,
     settle,
-    unmount: () => {
-      vue.unmount();
-      page.remove();
-    },
+    unmount,
   };
 }

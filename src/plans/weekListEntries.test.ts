@@ -6,7 +6,7 @@ import {
   rotationFor,
   selectedWeekFor,
   sharedWeekEntries,
-} from './weekList';
+} from './weekListEntries';
 
 describe('the week list labels', () => {
   it.each([

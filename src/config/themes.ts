@@ -1,7 +1,7 @@
 // The colour themes: their names, the colour each gives the window body (and a phone's
 // status bar), the darker shade of their menu separators, and their labels on the Theme
-// screen. The look of each theme is the theme sheet's (menu.theme.css); the root layout
-// carries the classes that select it.
+// screen. The look of each theme is its variables in app/variables.theme.css; the root
+// layout carries the classes that select it.
 
 export interface Theme {
   name: string;

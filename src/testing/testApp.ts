@@ -2,17 +2,17 @@
 // phone facilities, a navigation that only records. Timers are the caller's business
 // (use fake timers when a test cares about them).
 
-import type { AppCtrl, AppEnv } from './app/AppCtrl';
-import type { Navigation } from './app/navigation';
-import type { ScreenContext } from './app/screen';
-import { assembleAppCtrl } from './composition';
-import { desktopFacilities, type PhoneFacilities } from './phone/facilities';
-import { type LifecycleFeed, lifecycleFeed } from './platform/lifecycle';
-import { type FakeQrChannel, fakeQrChannel } from './server/fakeQrChannel';
-import { setQrChannelOpener } from './server/qrChannel';
-import { memoryStore, setLocalStore } from './store/localStore';
-import type { UserDocument } from './store/types';
-import { type FakeToolkit, fakeToolkit } from './ui/fakeToolkit';
+import type { AppCtrl, AppEnv } from '../app/AppCtrl';
+import type { Navigation } from '../app/navigation';
+import type { ScreenContext } from '../app/screen';
+import { assembleAppCtrl } from '../composition';
+import { desktopFacilities, type PhoneFacilities } from '../phone/facilities';
+import { type LifecycleFeed, lifecycleFeed } from '../platform/lifecycle';
+import { type FakeQrChannel, fakeQrChannel } from '../server/fakeQrChannel';
+import { setQrChannelOpener } from '../server/qrChannel';
+import { memoryStore, setLocalStore } from '../store/localStore';
+import type { UserDocument } from '../store/types';
+import { type FakeToolkit, fakeToolkit } from '../ui/fakeToolkit';
 
 export interface TestApp {
   app: AppCtrl;
