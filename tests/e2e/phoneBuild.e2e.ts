@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, inject, it } from 'vitest';
 import { formParts } from '../server/recipesRoutes';
-import { double, expect, FAKE_CAMERA, useBrowser, visible, waitForRequests } from './harness';
+import { expect, FAKE_CAMERA, useBrowser, visible, waitForRequests } from './harness';
 import { openPhone, PHONE, phoneCalls } from './phone';
 
 const browser = useBrowser(FAKE_CAMERA);
@@ -64,12 +64,12 @@ describe('the phone build', () => {
     expect(await visible(page, '.side-menu .menu-list').count()).toBe(0);
     await visible(page, '.menu-button').click();
     await page.waitForSelector('.side-menu .menu-rewards >> visible=true');
-    await page.waitForTimeout(400);
+    // Once the menu has slid in, it lies over the screen, which has not moved.
+    const left = async (selector: string) => (await visible(page, selector).boundingBox())?.x;
+    await expect.poll(() => left('.side-menu .menu-list')).toBe(0);
     const menu = await visible(page, '.side-menu .menu-list').boundingBox();
-    const screen = await visible(page, '.screen-days').boundingBox();
-    expect(menu?.x).toBe(0);
     expect(menu?.width).toBeLessThan(PHONE.width);
-    expect(screen?.x).toBe(0);
+    expect(await left('.screen-days')).toBe(0);
     await shot('menu');
     expect(errors).toEqual([]);
     expect(await phoneCalls(page)).toEqual(
@@ -166,7 +166,6 @@ describe('the phone build', () => {
       return [picture.width, picture.height];
     }, upload.result?.response ?? '');
     expect(size).toEqual([320, 240]);
-    await double().requests();
   });
 
   it('is an iPhone when asked: an "apple" build, without a back button', async () => {
@@ -180,7 +179,7 @@ describe('the phone build', () => {
     // The side menu offers "Enable sync" to signed-out iPhones only.
     await visible(page, '.menu-button').click();
     await page.waitForSelector('.side-menu .menu-sync >> visible=true');
-    await page.waitForTimeout(400);
+    await expect.poll(async () => (await visible(page, '.side-menu .menu-list').boundingBox())?.x).toBe(0);
     await shot('iphone-menu');
   });
 });
