@@ -11,6 +11,17 @@ const TARGET = 'chrome110';
 const ENV_PREFIX = 'PANTROVA_';
 /** The page's first script, beside the main one (see src/boot/preload.ts). */
 const FIRST_SCRIPT = 'assets/preload.js';
+/**
+ * PANTROVA_FLAVOUR=phone builds the phone build: the same client with the phone's
+ * facilities (src/phone/flavour.phone.ts in place of src/phone/flavour.ts). Any other
+ * value, or none, builds the desktop, which holds nothing of the phone.
+ */
+const PHONE = process.env.PANTROVA_FLAVOUR === 'phone';
+const FLAVOUR_MODULE = join(here, 'src/phone/flavour.ts');
+const PHONE_FLAVOUR_MODULE = join(here, 'src/phone/flavour.phone.ts');
+// What a phone build reports as its installed version.
+if (PHONE)
+  process.env.PANTROVA_APP_VERSION ??= JSON.parse(readFileSync(join(here, 'package.json'), 'utf8')).version;
 
 const require = createRequire(import.meta.url);
 const ionicCss = join(dirname(require.resolve('@ionic/vue/package.json')), 'css');
@@ -100,6 +111,39 @@ function localFilePage(): Plugin {
 }
 
 /**
+ * The phone build: the phone's facilities module in place of the desktop's, and the main
+ * script holding back the first paint, so that the phone's splash covers the page from its
+ * first frame (no window host calls a phone's page, and its start is not the desktop's).
+ */
+function phoneFlavour(): Plugin[] {
+  return [
+    {
+      name: 'pantrova-phone-facilities',
+      enforce: 'pre',
+      async resolveId(source, importer, options) {
+        if (!source.includes('flavour')) return null;
+        const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+        return resolved?.id === FLAVOUR_MODULE ? PHONE_FLAVOUR_MODULE : null;
+      },
+    },
+    {
+      // After the start page's scripts have become classic ones (localFilePage).
+      name: 'pantrova-phone-first-paint',
+      transformIndexHtml: {
+        order: 'post',
+        handler: (html, ctx) =>
+          ctx.bundle
+            ? html.replace(
+                /<script defer src="(\.\/assets\/index[^"]*)"/,
+                '<script defer blocking="render" src="$1"',
+              )
+            : html,
+      },
+    },
+  ];
+}
+
+/**
  * The settings the page's two scripts are built with, the main one here and the first one
  * by vite.preload.config.ts: a define, an alias or a target added here reaches both.
  */
@@ -113,7 +157,7 @@ export const sharedSettings: UserConfig = {
 
 export default defineConfig(
   mergeConfig(sharedSettings, {
-    plugins: [vue(), localFilePage(), joinedSheets(here)],
+    plugins: [vue(), localFilePage(), joinedSheets(here), ...(PHONE ? phoneFlavour() : [])],
     build: {
       outDir: process.env.PANTROVA_OUT_DIR || 'dist',
       emptyOutDir: true,

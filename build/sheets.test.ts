@@ -6,6 +6,7 @@ describe('joining the sheets beside the screens', () => {
     ['src/plans/days6.css', 'styles/main.css'],
     ['src/app/variables.theme.css', 'styles/themes.css'],
     ['src/app/shell.desktop.css', 'styles/desktop.css'],
+    ['src/phone/simulated/simulated.phone.css', undefined],
     ['src/plans/days6.vue', undefined],
     ['src/app/theme.ts', undefined],
   ])('%s goes into %s', (path, sheet) => {

@@ -5,6 +5,7 @@
 //   days6.css            → styles/main.css     (the main sheet)
 //   variables.theme.css  → styles/themes.css   (the colour themes' variables)
 //   menu.desktop.css     → styles/desktop.css  (added by the desktop entry)
+//   simulated.phone.css  → none: the phone build's own, which its module puts into the page
 //
 // Within a joined sheet the shell's own sheets (shell.*.css) come first, then every other
 // sheet by its path, so the order never depends on the order of the file system.
@@ -18,7 +19,7 @@ export type JoinedSheet = (typeof JOINED_SHEETS)[number];
 /** The linked sheet a source sheet belongs to, by its file name; undefined for any other file. */
 export function sheetOf(path: string): JoinedSheet | undefined {
   const name = path.split('/').pop() ?? '';
-  if (!name.endsWith('.css')) return undefined;
+  if (!name.endsWith('.css') || name.endsWith('.phone.css')) return undefined;
   if (name.endsWith('.theme.css')) return 'styles/themes.css';
   if (name.endsWith('.desktop.css')) return 'styles/desktop.css';
   return 'styles/main.css';

@@ -95,6 +95,16 @@ describe('a window', () => {
     expect(win.shown).toBe(1);
   });
 
+  it("calls neither entry in a phone build's window, and shows it on time", () => {
+    const win = fakeWindow();
+    const rules = windowRules(win, { log: () => {}, phone: true });
+    rules.painted();
+    rules.focused();
+    vi.advanceTimersByTime(SHOW_DELAY_MS);
+    expect(win.calls).toEqual([]);
+    expect(win.shown).toBe(1);
+  });
+
   it.each(['reject', 'throw'] as const)(
     'drops a page call that fails (%s) and still shows the window on time',
     async (how) => {

@@ -5,6 +5,8 @@
 
 export const PRODUCT_NAME = 'Pantrova';
 export const WINDOW_SIZE = { width: 1420, height: 980 } as const;
+/** A phone build's window: the size of a phone's screen. */
+export const PHONE_WINDOW_SIZE = { width: 390, height: 844 } as const;
 /** The window is made hidden and shown this long after its page's first paint. */
 export const SHOW_DELAY_MS = 1200;
 
@@ -124,6 +126,11 @@ export interface RuleOptions {
   log(line: string): void;
   timers?: Timers;
   devMode?: boolean;
+  /**
+   * The window shows a phone build: a phone has no desktop entry and no window focus (its
+   * own platform tells it that it is ready and when it comes back), so the page is not called.
+   */
+  phone?: boolean;
 }
 
 export function windowRules(win: HostWindow, options: RuleOptions): WindowRules {
@@ -135,7 +142,7 @@ export function windowRules(win: HostWindow, options: RuleOptions): WindowRules 
   // A call that fails (the page has not defined the entry yet, the page is gone) is
   // dropped; the host never waits for the page.
   const call = (name: PageEntry) => {
-    if (closed) return;
+    if (closed || options.phone) return;
     const dropped = (err: unknown) => options.log(`${name}() did not run in the page (${describe(err)})`);
     try {
       win.callPage(name)?.then(undefined, dropped);
@@ -148,7 +155,11 @@ export function windowRules(win: HostWindow, options: RuleOptions): WindowRules 
     painted() {
       if (closed) return;
       if (options.devMode) win.openDevTools?.();
-      options.log('The page painted for the first time: starting the desktop entry');
+      options.log(
+        options.phone
+          ? 'The page painted for the first time'
+          : 'The page painted for the first time: starting the desktop entry',
+      );
       call('initialiseDesktop');
       if (shown || showTimer !== undefined) return;
       showTimer = timers.setTimeout(() => {

@@ -20,7 +20,10 @@ export async function startProgram(appRoot: string, env: Record<string, string |
     console.error(missing);
     return 1;
   }
-  const electron = env.PANTROVA_HOST === 'chromium' ? null : electronBinary(appRoot, env);
+  // A phone build (PANTROVA_PHONE=1, as `npm run try:phone` opens it) runs in the Chromium
+  // host's phone-sized window.
+  const phone = env.PANTROVA_PHONE === '1';
+  const electron = env.PANTROVA_HOST === 'chromium' || phone ? null : electronBinary(appRoot, env);
   if (electron) {
     const child = spawn(electron, [appRoot], { stdio: 'inherit' });
     return new Promise<number>((resolve) => {
@@ -43,6 +46,7 @@ export async function startProgram(appRoot: string, env: Record<string, string |
     startPage: startPageUrl(appRoot, env),
     userData: userDataFolder(process.platform, env),
     devMode: env.PANTROVA_HOST_DEV === '1',
+    phone,
     // For the window bench: the page's first paint, in the system's monotonic clock.
     onPaintTime:
       env.PANTROVA_REPORT_PAINT === '1'

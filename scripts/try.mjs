@@ -6,10 +6,7 @@
 //
 //   npm run try [-- --fresh]
 
-import { spawn } from 'node:child_process';
-import { join } from 'node:path';
-import { repo } from './build.mjs';
-import { buildTryClient, startTryDouble, tryPlaces } from './tryRoad.mjs';
+import { buildTryClient, openTryWindow, startTryDouble, tryPlaces } from './tryRoad.mjs';
 
 const args = process.argv.slice(2);
 if (args.some((arg) => arg !== '--fresh')) {
@@ -38,10 +35,6 @@ try {
   throw err;
 }
 // The window host opens this build instead of dist/, with the try's own profile.
-const host = spawn(process.execPath, [join(repo, 'scripts', 'start.mjs')], {
-  stdio: 'inherit',
-  env: { ...process.env, PANTROVA_START_PAGE: startPage, PANTROVA_USER_DATA: places.profile },
-});
-const code = await new Promise((done) => host.on('exit', (status) => done(status ?? 1)));
+const code = await openTryWindow(startPage, places.profile);
 await double.close();
 process.exit(code);

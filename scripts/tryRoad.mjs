@@ -2,6 +2,7 @@
 // test double instead of the product's server: where it keeps what was made, the double
 // that keeps its accounts there, and the client built against that double. Another try
 // command (another build of the client) starts the same double from here.
+import { spawn } from 'node:child_process';
 import { existsSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -62,4 +63,16 @@ export async function buildTryClient(double, outDir, settings = {}) {
     ),
   );
   return pathToFileURL(join(outDir, 'index.html')).href;
+}
+
+/**
+ * Opens `startPage` in the window host with the try's own profile (`env` adds the host's
+ * settings); resolves with the host's exit code once its window has closed.
+ */
+export function openTryWindow(startPage, profile, env = {}) {
+  const host = spawn(process.execPath, [join(repo, 'scripts', 'start.mjs')], {
+    stdio: 'inherit',
+    env: { ...process.env, PANTROVA_START_PAGE: startPage, PANTROVA_USER_DATA: profile, ...env },
+  });
+  return new Promise((done) => host.on('exit', (status) => done(status ?? 1)));
 }

@@ -2,6 +2,9 @@
 // the screens); what has to happen in order happens in start(): the globals the window
 // host calls, the application with its error hook, the override tables (fetched before
 // any text is looked up), the router states, the root object, then the first screen.
+// The build's phone facilities come first: a phone build's make the browser name itself
+// as the phone before the configuration reads that name (src/phone/flavour.ts).
+import { phone } from './phone/flavour';
 import './boot/early';
 import { IonicVue } from '@ionic/vue';
 import { createApp, h } from 'vue';
@@ -16,7 +19,6 @@ import { replayHeldCalls } from './boot/heldCalls';
 import { createAppCtrl } from './composition';
 import { globals } from './config/config';
 import { convertUnits, pluralize } from './config/units';
-import { desktopFacilities } from './phone/facilities';
 import { installPhoneRunSteps } from './phone/runSteps';
 import { initialiseDesktop } from './platform/desktop';
 import { installErrorHook } from './platform/errorReporter';
@@ -63,7 +65,7 @@ async function start(): Promise<void> {
   const ui = ionicToolkit(navigation);
   const root = createAppCtrl({
     ui,
-    phone: desktopFacilities,
+    phone,
     navigation,
     windowWidth: () => window.innerWidth,
     languageTag: () => navigator.language,
@@ -74,7 +76,7 @@ async function start(): Promise<void> {
     findBestRecipeMatch: (item: Parameters<typeof findBestRecipeMatch>[1]) => root.findBestRecipeMatch(item),
   });
 
-  installPhoneRunSteps(desktopFacilities, ui, () => navigation.viewCache.canGoBack);
+  installPhoneRunSteps(phone, ui, () => navigation.viewCache.canGoBack);
 
   // The desktop has no pause event: whatever is in memory is stored when the window is
   // hidden, and before it closes (quit or the close button).

@@ -9,7 +9,14 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { isClientPage, openExternally, readBridgeMessage } from '../bridge';
-import { hostShortcuts, type RuleOptions, WINDOW_SIZE, type WindowRules, windowRules } from '../rules';
+import {
+  hostShortcuts,
+  PHONE_WINDOW_SIZE,
+  type RuleOptions,
+  WINDOW_SIZE,
+  type WindowRules,
+  windowRules,
+} from '../rules';
 import { Cdp } from './cdp';
 import { acquireInstanceLock } from './instance';
 import { guardPageView } from './pageView';
@@ -22,6 +29,8 @@ export interface ChromiumHostOptions {
   userData: string;
   log?: (line: string) => void;
   devMode?: boolean;
+  /** The page is a phone build: a window of a phone's size, and no desktop entry or focus calls. */
+  phone?: boolean;
   platform?: string;
   /** Opens an address in the system's browser or mail program. */
   openExternal?: (url: string) => void;
@@ -45,12 +54,13 @@ export function browserArgs(
   startPage: string,
   platform: string = process.platform,
   devMode = false,
+  size: { width: number; height: number } = WINDOW_SIZE,
 ): string[] {
   const args = [
     // The window opens on the start page itself: a blank page first and then a navigation
     // would cost the start a page load and the round trips to ask for it.
     `--app=${startPage}`,
-    `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`,
+    `--window-size=${size.width},${size.height}`,
     `--window-position=${OFF_SCREEN},${OFF_SCREEN}`,
     `--user-data-dir=${profile}`,
     '--remote-debugging-pipe',
@@ -110,7 +120,7 @@ export async function runChromiumHost(options: ChromiumHostOptions): Promise<num
 
   const { child, cdp, output } = launchBrowser(
     options.browser,
-    browserArgs(profile, options.startPage, platform, options.devMode),
+    browserArgs(profile, options.startPage, platform, options.devMode, sizeOf(options)),
   );
   const exited = new Promise<number>((resolve) => {
     child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
@@ -212,7 +222,7 @@ export async function openWindow(cdp: Cdp, options: WindowOptions): Promise<Chro
   let relayKnown = held;
   let waitingPaint: (() => void) | undefined;
 
-  const ruleOptions: RuleOptions = { log };
+  const ruleOptions: RuleOptions = { log, phone: options.phone };
   const rules = windowRules(
     {
       callPage: (name) =>
@@ -221,7 +231,7 @@ export async function openWindow(cdp: Cdp, options: WindowOptions): Promise<Chro
             .exceptionDetails;
           if (failed) throw new Error(failed.exception?.description?.split('\n')[0] ?? 'it failed');
         }),
-      show: () => void showWindow(cdp, targetId, page, log),
+      show: () => void showWindow(cdp, targetId, page, log, sizeOf(options)),
       bringToFront: () => void bringToFront(cdp, targetId, page),
       // In development mode the browser opens them itself (see browserArgs).
     },
@@ -422,8 +432,16 @@ async function windowOf(cdp: Cdp, targetId: string): Promise<number> {
   return windowId;
 }
 
+const sizeOf = (options: { phone?: boolean }) => (options.phone ? PHONE_WINDOW_SIZE : WINDOW_SIZE);
+
 /** Moves the window from off-screen to the middle of the screen it belongs on. */
-async function showWindow(cdp: Cdp, targetId: string, page: PageCall, log: (line: string) => void) {
+async function showWindow(
+  cdp: Cdp,
+  targetId: string,
+  page: PageCall,
+  log: (line: string) => void,
+  size: { width: number; height: number },
+) {
   try {
     const windowId = await windowOf(cdp, targetId);
     const { result } = (await page('Runtime.evaluate', {
@@ -431,12 +449,12 @@ async function showWindow(cdp: Cdp, targetId: string, page: PageCall, log: (line
       returnByValue: true,
       silent: true,
     })) as { result: { value?: number[] } };
-    const [left = 0, top = 0, width = WINDOW_SIZE.width, height = WINDOW_SIZE.height] = result.value ?? [];
+    const [left = 0, top = 0, width = size.width, height = size.height] = result.value ?? [];
     await cdp.send('Browser.setWindowBounds', {
       windowId,
       bounds: {
-        left: Math.round(left + Math.max(0, (width - WINDOW_SIZE.width) / 2)),
-        top: Math.round(top + Math.max(0, (height - WINDOW_SIZE.height) / 2)),
+        left: Math.round(left + Math.max(0, (width - size.width) / 2)),
+        top: Math.round(top + Math.max(0, (height - size.height) / 2)),
       },
     });
     await page('Page.bringToFront');

@@ -43,7 +43,6 @@ export class LanguageSettingCtrl implements ScreenController {
       ? translations[code as keyof typeof translations].translations[code]
       : code;
     this.app.toast(`${t('Language changed:')} ${own}`);
-    this.app.env.phone.notifications?.reset();
     this.app.save(true);
   }
 

@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { computed } from 'vue';
+import { fakePhone } from '../phone/fakePhone';
 import { firstRunDocument } from '../store/firstRun';
 import { testApp } from '../testing/testApp';
 
@@ -182,11 +183,11 @@ describe('the update card', () => {
 
   it('names the store of the build and opens its page', () => {
     serverSays({ status: 'success' });
-    const appRate = { navigateToAppStore: vi.fn() };
-    const { app } = testApp({ phone: { appRate } });
+    const fake = fakePhone();
+    const { app } = testApp({ phone: fake.phone });
     expect(app.getAppStoreName()).toBe('Google Play');
     app.navigateToAppStore();
-    expect(appRate.navigateToAppStore).toHaveBeenCalledOnce();
+    expect(fake.callsOf('appRate.navigateToAppStore')).toEqual([[]]);
     app.appStore = 'apple';
     expect(app.getAppStoreName()).toBe('the App Store');
   });

@@ -1,40 +1,23 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fakeToolkit } from '../ui/fakeToolkit';
-import type { PhoneFacilities } from './facilities';
+import { fakePhone } from './fakePhone';
 import { installPhoneRunSteps } from './runSteps';
-
-function phoneWith() {
-  let back: (() => void) | undefined;
-  let ready: (() => void) | undefined;
-  const phone: PhoneFacilities = {
-    backButton: (fn) => {
-      back = fn;
-    },
-    onPlatformReady: (fn) => {
-      ready = fn;
-    },
-    exitApp: vi.fn(),
-    keyboard: { hideAccessoryBar: vi.fn(), disableScroll: vi.fn() },
-    statusBar: { styleDefault: vi.fn() },
-  };
-  return { phone, press: () => back?.(), ready: () => ready?.() };
-}
 
 describe('phone run steps', () => {
   it('asks before leaving from the first screen and goes back elsewhere', async () => {
-    const { phone, press } = phoneWith();
+    const fake = fakePhone();
     const ui = fakeToolkit();
     let history = true;
-    installPhoneRunSteps(phone, ui, () => history);
-    press();
+    installPhoneRunSteps(fake.phone, ui, () => history);
+    fake.back();
     expect(ui.backs).toBe(1);
     history = false;
     ui.answers.push(false, true);
-    press();
+    fake.back();
     await Promise.resolve();
-    expect(phone.exitApp).not.toHaveBeenCalled();
-    press();
-    await vi.waitFor(() => expect(phone.exitApp).toHaveBeenCalledOnce());
+    expect(fake.callsOf('exitApp')).toEqual([]);
+    fake.back();
+    await expect.poll(() => fake.callsOf('exitApp')).toEqual([[]]);
     expect(ui.confirms[0]).toEqual({
       title: 'Confirm Exit',
       text: 'Are you sure you want to exit?',
@@ -44,12 +27,18 @@ describe('phone run steps', () => {
   });
 
   it('styles the keyboard and the status bar when the platform is ready, and does nothing without them', () => {
-    const { phone, ready } = phoneWith();
-    installPhoneRunSteps(phone, fakeToolkit(), () => false);
-    ready();
-    expect(phone.keyboard?.hideAccessoryBar).toHaveBeenCalled();
-    expect(phone.keyboard?.disableScroll).toHaveBeenCalled();
-    expect(phone.statusBar?.styleDefault).toHaveBeenCalled();
+    const fake = fakePhone();
+    installPhoneRunSteps(fake.phone, fakeToolkit(), () => false);
+    expect(fake.callsOf('statusBar.styleDefault')).toEqual([]);
+    fake.ready();
+    expect(fake.calls.map((c) => c.name).filter((n) => !n.startsWith('on') && n !== 'backButton')).toEqual([
+      'keyboard.hideAccessoryBar',
+      'keyboard.disableScroll',
+      'statusBar.styleDefault',
+    ]);
+    const bare = fakePhone({ without: ['keyboard', 'statusBar'] });
+    installPhoneRunSteps(bare.phone, fakeToolkit(), () => false);
+    expect(() => bare.ready()).not.toThrow();
     expect(() => installPhoneRunSteps({}, fakeToolkit(), () => false)).not.toThrow();
   });
 });

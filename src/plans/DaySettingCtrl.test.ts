@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { blankWeek } from '../config/tables';
-import type { PhoneFacilities } from '../phone/facilities';
+import { fakePhone } from '../phone/fakePhone';
 import type { UserDocument } from '../store/types';
 import { testApp } from '../testing/testApp';
 import { DaySettingCtrl, todayAt } from './DaySettingCtrl';
@@ -72,17 +72,20 @@ describe('DaySettingCtrl', () => {
 
   it('schedules the weekly reminder where the phone can', () => {
     vi.useFakeTimers({ now: new Date(2026, 2, 4, 18, 0, 0) });
-    const schedule = vi.fn();
-    const phone = { notifications: { reset() {}, schedule } } as PhoneFacilities;
-    const { context } = testApp({ document: doc(), phone });
+    const fake = fakePhone();
+    const { context } = testApp({ document: doc(), phone: fake.phone });
     new DaySettingCtrl(context('app.daysetting')).onDiscard();
-    expect(schedule).toHaveBeenCalledWith({
-      id: 1,
-      title: 'Time for dinner',
-      text: 'Enjoy your spaghetti bolognese!',
-      at: new Date(2026, 2, 4, 18, 0, 5),
-      every: 'week',
-    });
+    expect(fake.callsOf('notifications.schedule')).toEqual([
+      [
+        {
+          id: 1,
+          title: 'Time for dinner',
+          text: 'Enjoy your spaghetti bolognese!',
+          at: new Date(2026, 2, 4, 18, 0, 5),
+          every: 'week',
+        },
+      ],
+    ]);
   });
 
   it('moves a reminder row to today at the time typed', () => {

@@ -16,18 +16,8 @@ export interface ReminderRow {
   [key: string]: unknown;
 }
 
-/** The reminder a phone build schedules when the screen is left. */
-export interface LeavingReminder {
-  id: number;
-  title: string;
-  text: string;
-  at: Date;
-  every: 'week';
-}
-
-/** The parts of the root and of the phone facility this screen reads but does not own. */
+/** The part of the root this screen reads but does not own. */
 type WithDefaults = { defaultNotifications?: unknown };
-type Scheduler = { schedule?(reminder: LeavingReminder): void };
 
 const LEAVING_REMINDER_DELAY_MS = 5000;
 
@@ -109,8 +99,7 @@ export class DaySettingCtrl implements ScreenController {
   onDiscard(): void {
     this.app.save(false);
     // Only phone builds can schedule reminders; the desktop has no such facility.
-    const scheduler = this.app.env.phone.notifications as Scheduler | undefined;
-    scheduler?.schedule?.({
+    this.app.env.phone.notifications?.schedule({
       id: 1,
       title: 'Time for dinner',
       text: 'Enjoy your spaghetti bolognese!',

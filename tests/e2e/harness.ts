@@ -19,10 +19,13 @@ export function findChromium(): string {
   return found;
 }
 
-export function launchBrowser(): Promise<Browser> {
+/** Chromium's own camera: a moving test picture, and no question asked before it is used. */
+export const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+
+export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
-    args: BROWSER_FLAGS,
+    args: [...BROWSER_FLAGS, ...extraArgs],
   });
 }
 
@@ -67,9 +70,14 @@ export async function openApp(
     account?: false | { mealplan?: unknown; isAdmin?: boolean; invitedTo?: unknown[] };
     /** Another start page to open (a changed copy of the build's), as a file: address. */
     startPage?: string;
+    /** The page's size; the desktop window's unless given. */
+    viewport?: { width: number; height: number };
   } = {},
 ): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: WINDOW, locale: options.locale ?? 'en-GB' });
+  const context = await browser.newContext({
+    viewport: options.viewport ?? WINDOW,
+    locale: options.locale ?? 'en-GB',
+  });
   await options.beforeLoad?.(context);
   const storage = { ...(options.storage ?? {}) };
   if (options.account !== false && storage.idToken === undefined)
@@ -153,10 +161,10 @@ export async function waitForRequests<T>(
 export { expect };
 
 /** One browser per scenario file, closed at its end. */
-export function useBrowser(): () => Browser {
+export function useBrowser(extraArgs: string[] = []): () => Browser {
   let browser: Browser | undefined;
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchBrowser(extraArgs);
   });
   afterAll(async () => {
     await browser?.close();

@@ -8,6 +8,8 @@
 //       GET /api/recipes/published?limit=…&skip=…&idToken=…[&tags=…][&search=…]
 //       GET /recipes/page?dish=…      a recipe's page on its site (small HTML)
 //       GET /recipes/picture?dish=…   its picture (SVG)
+//       GET /api/recipe?id=…&idToken=… a published recipe by its id, for a shared link's import
+//       GET /recipe?id=…                 the shared link's page of a published recipe
 // Each page links to a further page of its site ("#more", painted in another colour) and
 // opens a pop-up ("#print").
 // Catalogue: the tag "Pasta" has 42 recipes (a page of 30, then 12; one of the last has a
@@ -231,6 +233,18 @@ export function discoveryRoutes(routes: Routes): void {
         results: dishes.slice(skip, skip + limit).map((d) => publishedEntry(req, d)),
       },
     };
+  });
+
+  // Shared links reach phones signed in or not: neither route asks for a user.
+  const byId = (id: string | undefined) => EVERY_DISH.find((d) => `pub-${d.slug}` === id);
+  routes.set('GET /api/recipe', (req) => {
+    const dish = byId(req.query.id);
+    if (!dish) return { json: { status: 'error', reason: 'No such recipe' } };
+    return { json: { status: 'success', recipe: publishedEntry(req, dish) } };
+  });
+  routes.set('GET /recipe', (req) => {
+    const dish = byId(req.query.id);
+    return dish ? recipePage(req, dish, false) : { status: 404, text: 'No such recipe' };
   });
 
   routes.set('GET /recipes/page', (req) => {

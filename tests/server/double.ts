@@ -29,6 +29,8 @@ export interface RecordedRequest {
   query: Record<string, string>;
   headers: Record<string, string | string[] | undefined>;
   body: string;
+  /** The body as it came, for binary uploads (not listed among the control route's requests). */
+  bytes?: Buffer;
   json?: unknown;
   at: number;
 }
@@ -39,7 +41,12 @@ export interface DoubleState {
   [key: string]: unknown;
 }
 
-export type Reply = { status?: number; json?: unknown; text?: string; headers?: Record<string, string> };
+export type Reply = {
+  status?: number;
+  json?: unknown;
+  text?: string | Buffer;
+  headers?: Record<string, string>;
+};
 export type Handler = (req: RecordedRequest, state: DoubleState) => Reply | Promise<Reply>;
 
 export interface Double {
@@ -91,11 +98,11 @@ function defaultRoutes(): Routes {
   return routes;
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
+function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
 }
@@ -150,7 +157,8 @@ export async function startDouble(options: DoubleOptions = {}): Promise<Double> 
 
   const server: Server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://double');
-    const body = await readBody(req);
+    const bytes = await readBody(req);
+    const body = bytes.toString('utf8');
     const recorded: RecordedRequest = {
       method: req.method ?? 'GET',
       path: url.pathname,
@@ -160,6 +168,7 @@ export async function startDouble(options: DoubleOptions = {}): Promise<Double> 
       body,
       at: Date.now(),
     };
+    Object.defineProperty(recorded, 'bytes', { value: bytes, enumerable: false });
     try {
       recorded.json = body ? JSON.parse(body) : undefined;
     } catch {
