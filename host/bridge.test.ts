@@ -48,7 +48,9 @@ describe('opening an address for the page', () => {
 describe('messages of the page', () => {
   it.each([
     ['{"type":"focus"}', { type: 'focus' }],
-    ['{"type":"quit","extra":1}', { type: 'quit' }],
+    ['{"type":"focus","extra":1}', { type: 'focus' }],
+    // Quit is the key guard's, never the page's to ask.
+    ['{"type":"quit"}', null],
     ['{"type":"openExternal","url":"https://x.org"}', { type: 'openExternal', url: 'https://x.org' }],
     ['{"type":"openExternal","url":{}}', null],
     ['{"type":"exec","cmd":"rm"}', null],

@@ -4,20 +4,26 @@
 import { isExternalLink } from '../src/config/links';
 
 /** Messages of the Chromium host's relay; the Electron host has only `openExternal`. */
-export type BridgeMessage = { type: 'openExternal'; url: string } | { type: 'focus' } | { type: 'quit' };
+export type BridgeMessage = { type: 'openExternal'; url: string } | { type: 'focus' };
 
-/** Reads one message of the page; anything not exactly one of the kinds above is null. */
-export function readBridgeMessage(payload: unknown): BridgeMessage | null {
-  if (typeof payload !== 'string' || payload.length > 10_000) return null;
+/** The fields of a message sent as JSON text of an object; null for anything else. */
+export function readMessageFields(payload: unknown, maxLength: number): Record<string, unknown> | null {
+  if (typeof payload !== 'string' || payload.length > maxLength) return null;
   let value: unknown;
   try {
     value = JSON.parse(payload);
   } catch {
     return null;
   }
-  if (typeof value !== 'object' || value === null) return null;
-  const { type, url } = value as { type?: unknown; url?: unknown };
-  if (type === 'focus' || type === 'quit') return { type };
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : null;
+}
+
+/** Reads one message of the page; anything not exactly one of the kinds above is null. */
+export function readBridgeMessage(payload: unknown): BridgeMessage | null {
+  const fields = readMessageFields(payload, 10_000);
+  if (!fields) return null;
+  const { type, url } = fields;
+  if (type === 'focus') return { type };
   if (type === 'openExternal' && typeof url === 'string') return { type, url };
   return null;
 }

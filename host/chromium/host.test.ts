@@ -4,6 +4,7 @@ import { PassThrough } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cdp } from './cdp';
 import { openWindow } from './host';
+import { KEY_BINDING, KEY_WORLD } from './keys';
 import { BINDING } from './relay';
 
 const START = 'file:///opt/pantrova/dist/index.html';
@@ -72,7 +73,7 @@ function fakeBrowser({ held = false, relay = true }: FakeOptions = {}) {
     }
   });
   const cdp = new Cdp(toBrowser, fromBrowser);
-  const event = (method: string, params: object) => write({ method, params, sessionId: SESSION });
+  const event = (method: string, params: object, sessionId = SESSION) => write({ method, params, sessionId });
   const settle = () => new Promise((r) => setImmediate(r)).then(() => new Promise((r) => setImmediate(r)));
   return {
     cdp,
@@ -158,6 +159,20 @@ describe('the Chromium host', () => {
     expect(browser.sent.filter((m) => m.method.startsWith('Network.'))).toEqual([]);
     const relay = browser.sent.find((m) => m.method === 'Page.addScriptToEvaluateOnNewDocument');
     expect(relay?.params.source).toContain(BINDING);
+    // The key guard, in a world of its own with its own binding, before the page runs too.
+    const guard = browser.sent.findIndex(
+      (m) => m.method === 'Page.addScriptToEvaluateOnNewDocument' && m.params.worldName === KEY_WORLD,
+    );
+    expect(guard).toBeGreaterThan(-1);
+    expect(guard).toBeLessThan(
+      browser.sent.findIndex(
+        (m) => m.method === 'Runtime.runIfWaitingForDebugger' && m.sessionId === SESSION,
+      ),
+    );
+    expect(browser.sent.find((m) => m.params.name === KEY_BINDING)?.params).toEqual({
+      name: KEY_BINDING,
+      executionContextName: KEY_WORLD,
+    });
     expect(browser.methods('W1')).toEqual(['Runtime.runIfWaitingForDebugger']);
     expect(browser.sent.find((m) => m.method === 'Target.detachFromTarget')?.params).toEqual({
       sessionId: 'W1',
@@ -220,7 +235,7 @@ describe('the Chromium host', () => {
     expect(bounds?.params).toEqual({ windowId: 7, bounds: { left: 90, top: 110 } });
   });
 
-  it('calls the focus entry once per focus the page reports, drops a failing call, and quits on Quit', async () => {
+  it('calls the focus entry once per focus the page reports, and drops a failing call', async () => {
     const browser = fakeBrowser();
     const host = await open(browser);
     await browser.loadClient();
@@ -231,9 +246,81 @@ describe('the Chromium host', () => {
     expect(browser.evaluated()).toEqual(['onWindowFocus()', 'onWindowFocus()']);
     expect(host.log.filter((l) => l === 'The window took the focus')).toHaveLength(2);
     expect(host.log.filter((l) => l.includes('did not run'))).toHaveLength(2);
+  });
+
+  it("quits on the key guard's Quit from any frame, never on the page's own word, and logs the keys it kept", async () => {
+    const browser = fakeBrowser();
+    const host = await open(browser);
+    await browser.loadClient();
+    const guard = (payload: object, sessionId: string) =>
+      browser.event(
+        'Runtime.bindingCalled',
+        { name: KEY_BINDING, payload: JSON.stringify(payload), executionContextId: 9 },
+        sessionId,
+      );
     browser.call({ type: 'quit' });
+    guard({ type: 'kept', label: 'Ctrl+N' }, 'S-frame');
+    await browser.settle();
+    expect(host.quit).not.toHaveBeenCalled();
+    expect(host.log).toContain('Kept the browser from acting on Ctrl+N');
+    guard({ type: 'quit' }, 'S-frame');
     await browser.settle();
     expect(host.quit).toHaveBeenCalledTimes(1);
+  });
+
+  it('prepares every frame of a process of its own before it runs, at any depth, and lets other targets go', async () => {
+    const browser = fakeBrowser();
+    await open(browser);
+    await browser.loadClient();
+    browser.paint();
+    await browser.settle();
+    // The page view's frame and, inside it, a frame of a third site.
+    browser.event('Page.frameAttached', { frameId: 'F2', parentFrameId: 'F1' });
+    browser.event('Target.attachedToTarget', {
+      sessionId: 'S-view',
+      targetInfo: { targetId: 'F2', type: 'iframe', url: '' },
+      waitingForDebugger: true,
+    });
+    await browser.settle();
+    const inView = (method: string, params: object) => browser.event(method, params, 'S-view');
+    inView('Target.attachedToTarget', {
+      sessionId: 'S-inner',
+      targetInfo: { targetId: 'F3', type: 'iframe', url: '' },
+      waitingForDebugger: true,
+    });
+    browser.event('Target.attachedToTarget', {
+      sessionId: 'S-worker',
+      targetInfo: { targetId: 'W2', type: 'worker', url: '' },
+      waitingForDebugger: true,
+    });
+    await browser.settle();
+    expect(
+      browser.sent.find((m) => m.method === 'Target.setAutoAttach' && m.sessionId === SESSION)?.params,
+    ).toMatchObject({
+      autoAttach: true,
+      waitForDebuggerOnStart: true,
+      flatten: true,
+    });
+    for (const frame of ['S-view', 'S-inner']) {
+      const methods = browser.methods(frame);
+      expect(methods.at(-1)).toBe('Runtime.runIfWaitingForDebugger');
+      expect(methods.slice(0, 5)).toEqual([
+        'Page.enable',
+        'Runtime.enable',
+        'Runtime.addBinding',
+        'Page.addScriptToEvaluateOnNewDocument',
+        ...(frame === 'S-view' ? ['Fetch.enable'] : ['Target.setAutoAttach']),
+      ]);
+      expect(methods).toContain('Target.setAutoAttach');
+      const script = browser.sent.find((m) => m.sessionId === frame && m.params.worldName === KEY_WORLD);
+      expect(script?.params.runImmediately).toBe(true);
+    }
+    expect(browser.methods('S-worker')).toEqual(['Runtime.runIfWaitingForDebugger']);
+    expect(
+      browser.sent
+        .filter((m) => m.method === 'Target.detachFromTarget')
+        .map((m) => [m.sessionId, m.params.sessionId]),
+    ).toContainEqual([SESSION, 'S-worker']);
   });
 
   it('opens web and mail addresses only, and only for the client page in the top frame', async () => {

@@ -1,7 +1,9 @@
 // The window host on an installed Chromium or Chrome: an app window of the browser on the
 // client's start page, driven over the DevTools protocol through a pipe (no port is
 // opened). The window is made off-screen and moved into view 1200 ms after the first
-// paint; the page gets the relay (focus, Quit, the bridge) before any of its own scripts.
+// paint; the page gets the relay (focus, the bridge) and every frame the key guard (the
+// menu's Quit, the browser's own shortcuts kept away) before any of its own scripts; the
+// window stays the browser's only one.
 // The DevTools Network domain is never enabled on the page: with it, every request the
 // page makes costs it tens of milliseconds.
 import { type ChildProcess, spawn } from 'node:child_process';
@@ -9,18 +11,14 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { isClientPage, openExternally, readBridgeMessage } from '../bridge';
-import {
-  hostShortcuts,
-  PHONE_WINDOW_SIZE,
-  type RuleOptions,
-  WINDOW_SIZE,
-  type WindowRules,
-  windowRules,
-} from '../rules';
+import { PHONE_WINDOW_SIZE, type RuleOptions, WINDOW_SIZE, type WindowRules, windowRules } from '../rules';
 import { Cdp } from './cdp';
+import { watchFrames } from './frames';
 import { acquireInstanceLock } from './instance';
+import { installKeyGuard, KEY_BINDING, readKeyMessage } from './keys';
 import { guardPageView } from './pageView';
 import { BINDING, relayScript } from './relay';
+import { keepTheOnlyWindow } from './windows';
 
 export interface ChromiumHostOptions {
   browser: string;
@@ -301,18 +299,48 @@ export async function openWindow(cdp: Cdp, options: WindowOptions): Promise<Chro
       const message = readBridgeMessage(payload);
       if (!message) return;
       if (message.type === 'focus') rules.focused();
-      else if (message.type === 'quit') options.quit();
       else openExternally(message.url, options.openExternal ?? openWithSystem, log);
     },
     sessionId,
   );
+  // The key guard's binding is given to its own world only, in the page and its frames.
+  cdp.on('Runtime.bindingCalled', ({ name, payload }) => {
+    if (name !== KEY_BINDING) return;
+    const message = readKeyMessage(payload);
+    if (message?.type === 'quit') options.quit();
+    else if (message) log(`Kept the browser from acting on ${message.label}`);
+  });
 
-  guardPageView(cdp, {
+  const openExternal = options.openExternal ?? openWithSystem;
+  const keyGuard = (send: (method: string, params?: Record<string, unknown>) => Promise<unknown>) =>
+    installKeyGuard(send, options.platform, options.devMode);
+  const pageView = guardPageView(cdp, {
     sessionId,
-    targetId,
     startPage: options.startPage,
     log,
-    openExternal: options.openExternal ?? openWithSystem,
+    startFrames: () => frames.start(),
+  });
+  const frames = watchFrames(cdp, {
+    sessionId,
+    log,
+    prepare: (session, frame) => {
+      const send = (method: string, params: Record<string, unknown> = {}) =>
+        cdp.send(method, params, session);
+      return [
+        send('Page.enable'),
+        send('Runtime.enable'),
+        ...keyGuard(send),
+        ...pageView.prepareFrame(session, frame),
+      ];
+    },
+    gone: (session) => pageView.frameGone(session),
+  });
+  keepTheOnlyWindow(cdp, {
+    targetId,
+    log,
+    openExternal,
+    devMode: options.devMode,
+    refocus: () => void page('Page.bringToFront').catch(() => undefined),
   });
   // All at once: the browser carries out a page's commands in the order they are sent.
   const prepared: Promise<unknown>[] = [
@@ -320,9 +348,8 @@ export async function openWindow(cdp: Cdp, options: WindowOptions): Promise<Chro
     page('Page.setLifecycleEventsEnabled', { enabled: true }),
     page('Runtime.enable'),
     page('Runtime.addBinding', { name: BINDING }),
-    page('Page.addScriptToEvaluateOnNewDocument', {
-      source: relayScript({ binding: BINDING, shortcuts: hostShortcuts(options.platform) }),
-    }),
+    page('Page.addScriptToEvaluateOnNewDocument', { source: relayScript({ binding: BINDING }) }),
+    ...keyGuard(page),
   ];
   if (held) {
     // The page was held before its first navigation: it now starts with everything in place.
@@ -358,7 +385,9 @@ export async function openWindow(cdp: Cdp, options: WindowOptions): Promise<Chro
 function attachWindowPage(cdp: Cdp): Promise<{ targetId: string; sessionId: string; held: boolean }> {
   return new Promise((resolve, reject) => {
     let found = false;
-    cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo, waitingForDebugger }) => {
+    cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo, waitingForDebugger }, from) => {
+      // The browser's own targets; those inside the page come through the page's session.
+      if (from !== undefined) return;
       const info = targetInfo as { targetId: string; type: string; url?: string };
       const session = sessionId as string;
       if (!found && info.type === 'page' && !info.url?.startsWith('devtools:')) {

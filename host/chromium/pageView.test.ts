@@ -1,5 +1,5 @@
 // The page view's guard against a fake browser on the other end of the DevTools pipe.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { guardPageView } from './pageView';
 
 const START = 'file:///opt/pantrova/dist/index.html';
@@ -70,28 +70,25 @@ const REFUSING = [
 
 async function guarded() {
   const browser = fakeBrowser();
-  const opened: string[] = [];
   const log: string[] = [];
-  guardPageView(browser.cdp, {
+  const startFrames = vi.fn(async () => undefined);
+  const guard = guardPageView(browser.cdp, {
     sessionId: PAGE,
-    targetId: 'T-page',
     startPage: START,
     log: (line) => log.push(line),
-    openExternal: (url) => opened.push(url),
+    startFrames,
   });
-  return { ...browser, opened, log };
+  return { ...browser, guard, startFrames, log };
 }
 
 describe("the Chromium host's page view", () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
-  afterEach(() => vi.useRealTimers());
-
   it('once the client has painted: pauses web documents only, never turns the Network domain on, and refuses downloads', async () => {
     const b = await guarded();
     b.event('Page.frameNavigated', { frame: { id: 'TOP', url: 'data:text/html,', loaderId: 'L0' } }, PAGE);
     b.event('Page.lifecycleEvent', { frameId: 'TOP', loaderId: 'L0', name: 'firstPaint' }, PAGE);
     await b.settle();
     expect(b.sent).toEqual([]);
+    expect(b.startFrames).not.toHaveBeenCalled();
     await b.loadClient();
     b.event('Page.loadEventFired', {}, PAGE);
     await b.settle();
@@ -102,7 +99,7 @@ describe("the Chromium host's page view", () => {
       }),
     ]);
     expect(b.calls('Browser.setDownloadBehavior')[0].params).toEqual({ behavior: 'deny' });
-    expect(b.calls('Target.setAutoAttach')[0].params).toMatchObject({ autoAttach: true, flatten: true });
+    expect(b.startFrames).toHaveBeenCalledTimes(1);
     expect(b.sent.filter((m) => m.method.startsWith('Network.'))).toEqual([]);
   });
 
@@ -151,27 +148,11 @@ describe("the Chromium host's page view", () => {
   it("follows the page view into its own process, and only it: its own documents there, not its inner frames'", async () => {
     const b = await guarded();
     await b.loadClient();
-    b.event(
-      'Target.attachedToTarget',
-      { sessionId: 'S-view', targetInfo: { targetId: 'VIEW', type: 'iframe', url: '' } },
-      PAGE,
-    );
-    b.event(
-      'Target.attachedToTarget',
-      { sessionId: 'S-inner', targetInfo: { targetId: 'INNER', type: 'iframe', url: '' } },
-      PAGE,
-    );
-    b.event(
-      'Target.attachedToTarget',
-      { sessionId: 'S-worker', targetInfo: { targetId: 'W', type: 'worker', url: '' } },
-      PAGE,
-    );
-    await b.settle();
+    const view = b.guard.prepareFrame('S-view', { targetId: 'VIEW', type: 'iframe' });
+    // A frame inside the outside page, in a process of its own too, is not the page view.
+    expect(b.guard.prepareFrame('S-inner', { targetId: 'INNER', type: 'iframe' })).toEqual([]);
+    await Promise.all(view);
     expect(b.calls('Fetch.enable').map((m) => m.sessionId)).toEqual([PAGE, 'S-view']);
-    expect(b.calls('Target.detachFromTarget').map((m) => m.params.sessionId)).toEqual([
-      'S-inner',
-      'S-worker',
-    ]);
     b.paused('VIEW', REFUSING, {}, 'S-view');
     b.paused('INNER', REFUSING, {}, 'S-view');
     await b.settle();
@@ -181,42 +162,10 @@ describe("the Chromium host's page view", () => {
     expect(b.calls('Fetch.continueRequest').map((m) => [m.sessionId, m.params.requestId])).toEqual([
       ['S-view', 'R-INNER'],
     ]);
-  });
-
-  it("opens the window's pop-ups in the system's browser, web addresses only, and closes them", async () => {
-    const b = await guarded();
-    await b.loadClient();
-    b.event('Target.targetCreated', {
-      targetInfo: { targetId: 'P1', type: 'page', url: '', openerId: 'T-page' },
-    });
-    b.event('Target.targetInfoChanged', {
-      targetInfo: { targetId: 'P1', type: 'page', url: 'about:blank', openerId: 'T-page' },
-    });
+    // Its session gone, what comes in that session's name is no longer taken.
+    b.guard.frameGone('S-view');
+    b.paused('VIEW', REFUSING, {}, 'S-view');
     await b.settle();
-    expect(b.calls('Target.closeTarget')).toEqual([]);
-    b.event('Target.targetInfoChanged', {
-      targetInfo: { targetId: 'P1', type: 'page', url: 'https://cook.example/print', openerId: 'T-page' },
-    });
-    b.event('Target.targetCreated', {
-      targetInfo: { targetId: 'P2', type: 'page', url: 'javascript:alert(1)', openerId: 'T-page' },
-    });
-    b.event('Target.targetCreated', {
-      targetInfo: { targetId: 'P3', type: 'page', url: '', openerId: 'T-page' },
-    });
-    b.event('Target.targetCreated', {
-      targetInfo: { targetId: 'OTHER', type: 'page', url: 'https://a.example/' },
-    });
-    await b.settle();
-    expect(b.opened).toEqual(['https://cook.example/print']);
-    expect(b.log.some((l) => l.startsWith('Refused to open "javascript:'))).toBe(true);
-    expect(b.calls('Target.closeTarget').map((m) => m.params.targetId)).toEqual(['P1', 'P2']);
-    await vi.advanceTimersByTimeAsync(5000);
-    await b.settle();
-    expect(b.calls('Target.closeTarget').map((m) => m.params.targetId)).toEqual(['P1', 'P2', 'P3']);
-    b.event('Target.targetInfoChanged', {
-      targetInfo: { targetId: 'P1', type: 'page', url: 'https://again.example/', openerId: 'T-page' },
-    });
-    await b.settle();
-    expect(b.opened).toEqual(['https://cook.example/print']);
+    expect(b.calls('Fetch.fulfillRequest')).toHaveLength(1);
   });
 });

@@ -5,25 +5,31 @@
 //   domain, for documents only: the Network domain stays off;
 // - once the outside page runs in a process of its own, its later documents (links it
 //   follows within the frame) are caught in that frame's own session;
-// - pop-ups open in the system's browser instead of a window of this browser;
 // - nothing is ever downloaded.
-import { isClientPage, openExternally } from '../bridge';
+// Its pop-ups are the window guard's (windows.ts), its keys the key guard's (keys.ts).
+import { isClientPage } from '../bridge';
 import { type HeaderEntry, withoutFrameBlocking } from '../frameHeaders';
 import type { Cdp } from './cdp';
+import type { FrameTarget } from './frames';
 
 export interface PageViewOptions {
-  /** The session of the client's page, and its target. */
+  /** The session of the client's page. */
   sessionId: string;
-  targetId: string;
   startPage: string;
   log(line: string): void;
-  openExternal(url: string): void;
+  /** Starts following the page's frames that run in processes of their own. */
+  startFrames(): Promise<unknown>;
+}
+
+export interface PageViewGuard {
+  /** The commands for a frame in a process of its own, before it runs. */
+  prepareFrame(session: string, frame: FrameTarget): Promise<unknown>[];
+  /** That frame's session is gone. */
+  frameGone(session: string): void;
 }
 
 /** Documents only, of web addresses: the client's own start page is a local file and never paused. */
 const DOCUMENTS = [{ urlPattern: 'http*', resourceType: 'Document', requestStage: 'Response' }];
-/** A pop-up that has not said where it goes by then is closed unopened. */
-const POPUP_WAIT_MS = 5000;
 
 interface PausedResponse {
   requestId: string;
@@ -34,15 +40,8 @@ interface PausedResponse {
   responseErrorReason?: string;
 }
 
-interface TargetInfo {
-  targetId: string;
-  type: string;
-  url: string;
-  openerId?: string;
-}
-
 /** Sets the guard up; its settings go to the browser once the client's page has painted. */
-export function guardPageView(cdp: Pick<Cdp, 'send' | 'on'>, options: PageViewOptions): void {
+export function guardPageView(cdp: Pick<Cdp, 'send' | 'on'>, options: PageViewOptions): PageViewGuard {
   const { sessionId, log } = options;
   let mainFrame = '';
   let mainUrl = '';
@@ -123,57 +122,22 @@ export function guardPageView(cdp: Pick<Cdp, 'send' | 'on'>, options: PageViewOp
 
   // The page view's frame in a process of its own: its next documents come through its session.
   const frameSessions = new Map<string, () => void>();
-  cdp.on(
-    'Target.attachedToTarget',
-    ({ sessionId: child, targetInfo }) => {
-      const info = targetInfo as TargetInfo;
-      const frameSession = child as string;
-      if (info.type !== 'iframe' || !isPageView(info.targetId)) {
-        cdp.send('Target.detachFromTarget', { sessionId: frameSession }, sessionId).catch(() => undefined);
-        return;
-      }
-      frameSessions.set(
+  const prepareFrame = (frameSession: string, frame: FrameTarget): Promise<unknown>[] => {
+    if (!isPageView(frame.targetId)) return [];
+    frameSessions.set(
+      frameSession,
+      cdp.on(
+        'Fetch.requestPaused',
+        (params) => void release(params as unknown as PausedResponse, frameSession, frame.targetId),
         frameSession,
-        cdp.on(
-          'Fetch.requestPaused',
-          (params) => void release(params as unknown as PausedResponse, frameSession, info.targetId),
-          frameSession,
-        ),
-      );
-      cdp.send('Fetch.enable', { patterns: DOCUMENTS }, frameSession).catch(() => undefined);
-    },
-    sessionId,
-  );
-  cdp.on(
-    'Target.detachedFromTarget',
-    ({ sessionId: child }) => {
-      frameSessions.get(child as string)?.();
-      frameSessions.delete(child as string);
-    },
-    sessionId,
-  );
-
-  // Pop-ups, of the client's page or of its page view, go to the system's browser.
-  const popups = new Map<string, ReturnType<typeof setTimeout>>();
-  const closePopup = (targetId: string) => {
-    clearTimeout(popups.get(targetId));
-    popups.delete(targetId);
-    cdp.send('Target.closeTarget', { targetId }).catch(() => undefined);
+      ),
+    );
+    return [cdp.send('Fetch.enable', { patterns: DOCUMENTS }, frameSession)];
   };
-  const followPopup = (info: TargetInfo) => {
-    if (!popups.has(info.targetId) || !info.url || info.url === 'about:blank') return;
-    closePopup(info.targetId);
-    openExternally(info.url, options.openExternal, log);
+  const frameGone = (frameSession: string) => {
+    frameSessions.get(frameSession)?.();
+    frameSessions.delete(frameSession);
   };
-  cdp.on('Target.targetCreated', ({ targetInfo }) => {
-    const info = targetInfo as TargetInfo;
-    if (info.type !== 'page' || info.openerId !== options.targetId || popups.has(info.targetId)) return;
-    const giveUp = setTimeout(() => closePopup(info.targetId), POPUP_WAIT_MS);
-    giveUp.unref?.();
-    popups.set(info.targetId, giveUp);
-    followPopup(info);
-  });
-  cdp.on('Target.targetInfoChanged', ({ targetInfo }) => followPopup(targetInfo as TargetInfo));
 
   // The settings follow the client's first paint, which never shows the page view: none
   // of this is on the way to the window's first paint.
@@ -183,12 +147,7 @@ export function guardPageView(cdp: Pick<Cdp, 'send' | 'on'>, options: PageViewOp
     armed = true;
     Promise.all([
       cdp.send('Fetch.enable', { patterns: DOCUMENTS }, sessionId),
-      cdp.send(
-        'Target.setAutoAttach',
-        { autoAttach: true, waitForDebuggerOnStart: false, flatten: true, filter: [{ type: 'iframe' }] },
-        sessionId,
-      ),
-      cdp.send('Target.setDiscoverTargets', { discover: true }),
+      options.startFrames(),
       cdp.send('Browser.setDownloadBehavior', { behavior: 'deny' }),
     ]).catch((err) => log(`The page view could not be prepared: ${(err as Error).message}`));
   };
@@ -200,4 +159,5 @@ export function guardPageView(cdp: Pick<Cdp, 'send' | 'on'>, options: PageViewOp
     sessionId,
   );
   cdp.on('Page.loadEventFired', () => arm(), sessionId);
+  return { prepareFrame, frameGone };
 }

@@ -1,15 +1,13 @@
 // The script the Chromium host puts into the client's page before any of the page's own
-// runs: the bridge the page calls (`pantrovaHost.openExternal`), the focus relay and
-// the host's own keys (the menu's Quit). It reaches the host through one binding of the
-// DevTools protocol; the host checks every message again, and only listens to the
-// client's own page in the top frame.
-import type { KeyCombo } from '../rules';
+// runs: the bridge the page calls (`pantrovaHost.openExternal`) and the focus relay. It
+// reaches the host through one binding of the DevTools protocol; the host checks every
+// message again, and only listens to the client's own page in the top frame. (The
+// menu's Quit is the key guard's, which every frame has: keys.ts.)
 
 export const BINDING = '__pantrovaHostCall';
 
 export interface RelayConfig {
   binding: string;
-  shortcuts: { keys: KeyCombo; action: string }[];
 }
 
 /** Runs in the page (serialised: it may use nothing from outside). */
@@ -70,27 +68,6 @@ function relay(config: RelayConfig): void {
   scope.__pantrovaWindowShown = () => {
     if (document.hasFocus()) report();
   };
-
-  window.addEventListener(
-    'keydown',
-    (event) => {
-      for (const { keys, action } of config.shortcuts) {
-        if (
-          event.key.toLowerCase() === keys.key &&
-          event.ctrlKey === keys.ctrl &&
-          event.metaKey === keys.meta &&
-          event.shiftKey === keys.shift &&
-          event.altKey === keys.alt
-        ) {
-          event.preventDefault();
-          event.stopImmediatePropagation();
-          send({ type: action });
-          return;
-        }
-      }
-    },
-    true,
-  );
 }
 
 /** The relay as a script for Page.addScriptToEvaluateOnNewDocument. */

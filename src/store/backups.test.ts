@@ -135,6 +135,28 @@ describe('a list stored by an earlier version, whose records hold the documents 
     ]);
   });
 
+  it('beside records of the blob shape: each is listed in its place and opens to its document, before and after an append', async () => {
+    // The plain shape holds the document object itself; the blob shape its JSON text.
+    const plain: BackupRecord = { backupNumber: 1, version: 1_000, data: doc('Plain') };
+    const blob: BackupRecord = { backupNumber: 2, version: 2_000, data: backupData(doc('Blob')) };
+    await storeList([plain, blob]);
+    const shown = await readBackups();
+    expect(backupRows(shown).map((r) => [r.record.backupNumber, r.number])).toEqual([
+      [2, 2],
+      [1, 1],
+    ]);
+    expect(await backupDocument(shown[0])).toEqual(doc('Plain'));
+    expect(await backupDocument(shown[1])).toEqual(doc('Blob'));
+
+    await saveToBackups(doc('new'));
+    const list = await readBackups();
+    expect(list.map((r) => Object.keys(r).sort())).toEqual(
+      Array(3).fill(['backupNumber', 'data', 'version']),
+    );
+    expect(list.map((r) => r.version).slice(0, 2)).toEqual([1_000, 2_000]);
+    expect(await names(list)).toEqual(['Plain', 'Blob', 'new']);
+  });
+
   it.each([
     ['no document', { backupNumber: 1, version: 1, data: null }],
     ['a document without weeks', { backupNumber: 1, version: 1, data: { version: 3 } }],

@@ -4,7 +4,16 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, it } from 'vitest';
 import { TEST_ADMIN_ACCESS } from '../server/adminRoutes';
-import { type AppPage, double, expect, openApp, startDesktop, useBrowser, visible } from './harness';
+import {
+  type AppPage,
+  double,
+  eventually,
+  expect,
+  openApp,
+  startDesktop,
+  useBrowser,
+  visible,
+} from './harness';
 
 const browser = useBrowser();
 
@@ -37,54 +46,51 @@ describe('the admin dashboard', () => {
     const { page } = app;
     await startDesktop(page);
     await openAdmin(page);
-    expect(await visible(page, '.screen-admin .bar-title').innerText()).toBe('Admin dashboard');
-    await expect.poll(() => rowTexts(page)).toHaveLength(3);
-    expect(await rowTexts(page)).toEqual([
+    await eventually(() => visible(page, '.screen-admin .bar-title').innerText()).toBe('Admin dashboard');
+    await eventually(() => rowTexts(page)).toEqual([
       'Ann\nUpdates: 412, Logins: 37\nLast updated: 2026-12-28T21:04:00.000Z',
       '<b>Bob</b>\nUpdates: 98, Logins: 5\nLast updated: 2026-12-20T08:15:00.000Z',
       'Cy\nUpdates: 3, Logins: 1\nLast updated: 2026-11-02T10:00:00.000Z',
     ]);
     // Markup in a name stays text, and only a web address becomes a picture.
-    expect(await page.locator('.screen-admin .admin-name b').count()).toBe(0);
+    await eventually(() => page.locator('.screen-admin .admin-name b').count()).toBe(0);
     const pictures = visible(page, '.screen-admin .admin-row img');
-    expect(await pictures.count()).toBe(1);
-    await expect
-      .poll(() => pictures.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
-      .toBe(true);
+    await eventually(() => pictures.count()).toBe(1);
+    await eventually(() =>
+      pictures.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+    ).toBe(true);
     await app.shot('list');
 
     await visible(page, '.screen-admin .admin-row').nth(0).click();
     await page.waitForSelector('ion-alert >> visible=true');
-    expect(await visible(page, 'ion-alert').innerText()).toContain('Copied to ann@example.org');
+    await eventually(() => visible(page, 'ion-alert').innerText()).toContain('Copied to ann@example.org');
     const [copy] = await requestsOf(app, '/admin/copy/user');
     expect(copy.query.id).toBe('u-ann');
     await app.shot('copied');
     await visible(page, 'ion-alert button:has-text("OK")').click();
-    await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
+    await eventually(() => page.locator('ion-alert').count()).toBe(0);
 
     // Without the access values nothing is asked and nothing changes.
     await refreshButton(page).click();
     await page.waitForTimeout(300);
     expect(await requestsOf(app, '/api/admin')).toHaveLength(0);
-    expect(await isSpinning(page)).toBe(false);
-    expect(await rowTexts(page)).toHaveLength(3);
+    await eventually(() => isSpinning(page)).toBe(false);
+    await eventually(() => rowTexts(page)).toHaveLength(3);
 
     await page.evaluate(
       (access) => localStorage.setItem('adminAccess', JSON.stringify(access)),
       TEST_ADMIN_ACCESS,
     );
     await refreshButton(page).click();
-    await expect
-      .poll(() => rowTexts(page))
-      .toEqual([
-        'Ann\nUpdates: 413, Logins: 37\nLast updated: 2026-12-29T00:01:00.000Z',
-        'Dee\nUpdates: 150, Logins: 12\nLast updated: 2026-12-27T17:30:00.000Z',
-      ]);
+    await eventually(() => rowTexts(page)).toEqual([
+      'Ann\nUpdates: 413, Logins: 37\nLast updated: 2026-12-29T00:01:00.000Z',
+      'Dee\nUpdates: 150, Logins: 12\nLast updated: 2026-12-27T17:30:00.000Z',
+    ]);
     const [refresh] = await requestsOf(app, '/api/admin');
     expect(refresh.rawQuery).toBe(
       `token1=${TEST_ADMIN_ACCESS.token1}&${TEST_ADMIN_ACCESS.name}=${TEST_ADMIN_ACCESS.value}&idToken=${app.token}`,
     );
-    expect(await isSpinning(page)).toBe(false);
+    await eventually(() => isSpinning(page)).toBe(false);
     await app.shot('refreshed');
     expect(app.errors).toEqual([]);
     await app.context.close();
@@ -98,20 +104,20 @@ describe('the admin dashboard', () => {
     const { page } = app;
     await startDesktop(page);
     await openAdmin(page);
-    await expect.poll(() => rowTexts(page)).toHaveLength(3);
+    await eventually(() => rowTexts(page)).toHaveLength(3);
 
     await double().setMode('/api/admin', '5xx');
     await refreshButton(page).click();
-    await expect.poll(async () => (await requestsOf(app, '/api/admin')).length).toBe(1);
-    await expect.poll(() => isSpinning(page)).toBe(false);
-    expect(await rowTexts(page)).toHaveLength(3);
-    expect(await page.locator('ion-alert').count()).toBe(0);
+    await eventually(async () => (await requestsOf(app, '/api/admin')).length).toBe(1);
+    await eventually(() => isSpinning(page)).toBe(false);
+    await eventually(() => rowTexts(page)).toHaveLength(3);
+    await eventually(() => page.locator('ion-alert').count()).toBe(0);
 
     await double().setMode('/api/admin', 'never');
     await refreshButton(page).click();
-    await expect.poll(() => isSpinning(page)).toBe(true);
+    await eventually(() => isSpinning(page)).toBe(true);
     await app.shot('refreshing');
-    expect(await rowTexts(page)).toHaveLength(3);
+    await eventually(() => rowTexts(page)).toHaveLength(3);
     await app.context.close();
   });
 
@@ -136,7 +142,7 @@ describe('the admin dashboard', () => {
     await page.locator('.announcement.showing').waitFor({ timeout: 15_000 });
     await page.locator('.announcement').click();
     await visible(page, '.screen-admin').waitFor();
-    await expect.poll(() => rowTexts(page)).toHaveLength(3);
+    await eventually(() => rowTexts(page)).toHaveLength(3);
     await app.context.close();
   });
 
@@ -147,12 +153,12 @@ describe('the admin dashboard', () => {
     const { page } = app;
     await startDesktop(page);
     await openAdmin(page);
-    await expect.poll(async () => (await requestsOf(app, '/admin/users/most')).length).toBe(1);
+    await eventually(async () => (await requestsOf(app, '/admin/users/most')).length).toBe(1);
     await refreshButton(page).click();
-    await expect.poll(async () => (await requestsOf(app, '/api/admin')).length).toBe(1);
-    await expect.poll(() => isSpinning(page)).toBe(false);
-    expect(await rowTexts(page)).toEqual([]);
-    expect(await page.locator('ion-alert').count()).toBe(0);
+    await eventually(async () => (await requestsOf(app, '/api/admin')).length).toBe(1);
+    await eventually(() => isSpinning(page)).toBe(false);
+    await eventually(() => rowTexts(page)).toEqual([]);
+    await eventually(() => page.locator('ion-alert').count()).toBe(0);
     await app.shot('refused');
     await app.context.close();
   });

@@ -2,7 +2,7 @@
 // screen nothing takes the focus, so a screen that opens with fields does not grab it.
 import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
-import { expect, openApp, startDesktop, useBrowser, visible } from './harness';
+import { eventually, expect, openApp, startDesktop, useBrowser, visible } from './harness';
 
 const browser = useBrowser();
 
@@ -42,14 +42,14 @@ describe('autofocus', () => {
     await visible(page, '.screen-details .add-another').first().click();
     await page.waitForTimeout(300);
     expect(Date.now() - opened).toBeLessThan(3000);
-    expect(await page.locator(`${breakfastRows} >> visible=true`).count()).toBe(2);
-    expect(await focusedRow(page, breakfastRows)).toBe(-1);
+    await eventually(() => page.locator(`${breakfastRows} >> visible=true`).count()).toBe(2);
+    await eventually(() => focusedRow(page, breakfastRows)).toBe(-1);
 
     // Later it does: only the new row's field, and typing goes into it.
     await until(page, opened, 3200);
     await visible(page, '.screen-details .add-another').first().click();
     await page.waitForFunction((rows) => document.activeElement?.closest(rows), breakfastRows);
-    expect(await focusedRow(page, breakfastRows)).toBe(2);
+    await eventually(() => focusedRow(page, breakfastRows)).toBe(2);
     await page.keyboard.type('Pancakes');
     // Enter adds the next row, which takes the focus in turn.
     await page.keyboard.press('Enter');
@@ -62,7 +62,7 @@ describe('autofocus', () => {
       breakfastRows,
     );
     await page.keyboard.type('Jam');
-    expect(await valuesOf(page, `${breakfastRows} input`)).toEqual(['', '', 'Pancakes', 'Jam']);
+    await eventually(() => valuesOf(page, `${breakfastRows} input`)).toEqual(['', '', 'Pancakes', 'Jam']);
     await app.shot('day-editor-new-row-focused');
 
     // The meal-times screen: the same, and a space typed after "Add another" goes into the name.
@@ -73,13 +73,19 @@ describe('autofocus', () => {
     await visible(page, '.meal-time-add').click();
     await page.waitForTimeout(300);
     expect(Date.now() - mealTimes).toBeLessThan(3000);
-    expect(await focusedRow(page, rows)).toBe(-1);
+    await eventually(() => focusedRow(page, rows)).toBe(-1);
     await until(page, mealTimes, 3200);
     await visible(page, '.meal-time-add').click();
     await page.waitForFunction((r) => document.activeElement?.closest(r), rows);
     await page.keyboard.type('Late snack');
-    expect(await valuesOf(page, `${rows} input`)).toEqual(['Breakfast', 'Lunch', 'Dinner', '', 'Late snack']);
-    expect(await focusedRow(page, rows)).toBe(4);
+    await eventually(() => valuesOf(page, `${rows} input`)).toEqual([
+      'Breakfast',
+      'Lunch',
+      'Dinner',
+      '',
+      'Late snack',
+    ]);
+    await eventually(() => focusedRow(page, rows)).toBe(4);
     await app.shot('meal-times-new-row-focused');
     expect(app.errors).toEqual([]);
     await app.context.close();

@@ -1,10 +1,19 @@
 // The announcement banner: it comes 10 s after the messages answer, counts down from 10
 // above every screen and dialog, leaves after 11 s and is remembered as seen.
+import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
-import { expect, openApp, startDesktop, useBrowser, visible } from './harness';
+import { eventually, expect, openApp, startDesktop, useBrowser, visible } from './harness';
 import { asksFor, bannerChanges, stored, watchBanner } from './messageScenarios';
 
 const browser = useBrowser();
+
+/** Where the banner is, in whole pixels. */
+const bannerBox = async (page: Page) => {
+  const box = await page.locator('.announcement').boundingBox();
+  return (
+    box && { height: Math.round(box.height), bottom: Math.round(box.y + box.height), top: Math.round(box.y) }
+  );
+};
 
 describe('the announcement banner', () => {
   it('slides in 10 s after the answer, counts 10 to 0 above a dialog, goes after 11 s and is not shown again', async () => {
@@ -19,17 +28,13 @@ describe('the announcement banner', () => {
     await visible(page, '.screen-days .bar-title button').click();
     await page.locator('ion-modal.edit-week-modal ion-toolbar').waitFor();
     await page.locator('.announcement.showing').waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(2100);
-    const box = await page.locator('.announcement').boundingBox();
-    expect(box && Math.round(box.height)).toBe(54);
-    expect(box && Math.round(box.y + box.height)).toBe(980);
-    const onTop = await page.evaluate(() => {
-      const el = document.elementFromPoint(700, 960);
-      return el?.closest('.announcement') !== null;
-    });
-    expect(onTop).toBe(true);
-    expect(await page.locator('.announcement-text').innerText()).toBe('Seasonal recipes are here');
-    expect(await page.locator('.announcement-action').innerText()).toBe(
+    // Slid in: 54 pixels high along the window's bottom edge, and on top there.
+    await eventually(() => bannerBox(page)).toMatchObject({ height: 54, bottom: 980 });
+    await eventually(() =>
+      page.evaluate(() => document.elementFromPoint(700, 960)?.closest('.announcement') !== null),
+    ).toBe(true);
+    await eventually(() => page.locator('.announcement-text').innerText()).toBe('Seasonal recipes are here');
+    await eventually(() => page.locator('.announcement-action').innerText()).toBe(
       'Have a look at the new autumn dishes',
     );
     await app.shot('banner-over-dialog');
@@ -44,8 +49,9 @@ describe('the announcement banner', () => {
     expect(shown && gone && gone.at - shown.at).toBeLessThan(11_800);
     const counted = changes.filter((c) => c.showing).map((c) => c.countdown);
     expect([...new Set(counted)]).toEqual(['10', '9', '8', '7', '6', '5', '4', '3', '2', '1', '0']);
-    expect((await stored(page)).announcementsSeen).toEqual(['seasonal-recipes']);
-    await page.waitForTimeout(2100);
+    await eventually(async () => (await stored(page)).announcementsSeen).toEqual(['seasonal-recipes']);
+    // Slid out below the window's edge.
+    await eventually(async () => (await bannerBox(page))?.top).toBeGreaterThanOrEqual(980);
     await app.shot('banner-gone');
 
     // The next start fetches the same announcement and shows no banner.
@@ -54,8 +60,8 @@ describe('the announcement banner', () => {
     await watchBanner(page);
     const again = await messages.answered(2);
     await page.waitForTimeout(Math.max(0, again + 11_000 - Date.now()));
-    expect((await bannerChanges(page)).some((c) => c.showing)).toBe(false);
-    expect((await stored(page)).announcementsSeen).toEqual(['seasonal-recipes']);
+    await eventually(async () => (await bannerChanges(page)).some((c) => c.showing)).toBe(false);
+    await eventually(async () => (await stored(page)).announcementsSeen).toEqual(['seasonal-recipes']);
     expect(app.errors).toEqual([]);
     await app.context.close();
   });

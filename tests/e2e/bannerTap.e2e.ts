@@ -1,6 +1,6 @@
 // A tap on the announcement banner opens the screen it names, if the client has it.
 import { describe, it } from 'vitest';
-import { expect, useBrowser, visible } from './harness';
+import { eventually, expect, useBrowser, visible } from './harness';
 import { bannerShown, stored } from './messageScenarios';
 
 const browser = useBrowser();
@@ -13,9 +13,9 @@ describe('a tap on the announcement banner', () => {
     await page.locator('.announcement').click();
     await visible(page, '.screen-settings').waitFor();
     // Forward, not a new history root.
-    expect(await visible(page, '.screen-settings .back-button').count()).toBe(1);
+    await eventually(() => visible(page, '.screen-settings .back-button').count()).toBe(1);
     await page.locator('.announcement:not(.showing)').waitFor();
-    expect((await stored(page))?.announcementsSeen).toBeUndefined();
+    await eventually(async () => (await stored(page))?.announcementsSeen).toBeUndefined();
     await page.waitForFunction(
       () => JSON.parse(localStorage.getItem('pantrova') ?? '{}').announcementsSeen?.length === 1,
       undefined,
@@ -30,7 +30,7 @@ describe('a tap on the announcement banner', () => {
     const { page } = app;
     await page.locator('.announcement').click();
     await page.locator('.announcement:not(.showing)').waitFor();
-    expect(await page.evaluate(() => location.hash)).toBe('#/app/days/0');
+    await eventually(() => page.evaluate(() => location.hash)).toBe('#/app/days/0');
     expect(app.errors).toEqual([]);
     await app.context.close();
   });

@@ -3,7 +3,16 @@
 // the day editor's slot, and addresses that are no web pages.
 import type { Frame, Page } from 'playwright-core';
 import { describe, it } from 'vitest';
-import { double, expect, openApp, startDesktop, useBrowser, visible, waitForRequests } from './harness';
+import {
+  double,
+  eventually,
+  expect,
+  openApp,
+  startDesktop,
+  useBrowser,
+  visible,
+  waitForRequests,
+} from './harness';
 
 const browser = useBrowser();
 
@@ -36,7 +45,7 @@ async function scrollToEnd(page: Page): Promise<void> {
 
 /** The frame of the page view once it has loaded the page at an address holding `part`. */
 async function pageFrame(page: Page, part: string): Promise<Frame> {
-  await expect.poll(() => page.frames().some((f) => f.url().includes(part))).toBe(true);
+  await eventually(() => page.frames().some((f) => f.url().includes(part))).toBe(true);
   const frame = page.frames().find((f) => f.url().includes(part)) as Frame;
   await frame.waitForLoadState();
   return frame;
@@ -45,24 +54,22 @@ async function pageFrame(page: Page, part: string): Promise<Frame> {
 /** Waits for the page view; gives the address its frame was asked to load. */
 async function pageView(page: Page): Promise<string | null> {
   await page.waitForSelector('.screen-webbrowser >> visible=true');
-  await expect(visible(page, '.screen-webbrowser .bar-title').innerText()).resolves.toBe('Importing Recipe');
+  await eventually(() => visible(page, '.screen-webbrowser .bar-title').innerText()).toBe('Importing Recipe');
   return visible(page, '.screen-webbrowser .page-frame').getAttribute('src');
 }
 
 /** Waits until every picture on the page has loaded (or failed), so that screenshots show them. */
 async function picturesShown(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        [...document.images]
-          .filter((img) => {
-            const box = img.getBoundingClientRect();
-            return box.width > 0 && box.bottom > 0 && box.top < window.innerHeight;
-          })
-          .every((img) => img.complete),
-      ),
-    )
-    .toBe(true);
+  await eventually(() =>
+    page.evaluate(() =>
+      [...document.images]
+        .filter((img) => {
+          const box = img.getBoundingClientRect();
+          return box.width > 0 && box.bottom > 0 && box.top < window.innerHeight;
+        })
+        .every((img) => img.complete),
+    ),
+  ).toBe(true);
 }
 
 async function importHere(page: Page): Promise<void> {
@@ -76,7 +83,7 @@ describe('discovering published recipes', () => {
     const { page, token } = app;
     await startDesktop(page, '.screen-days .day');
     await openDiscovery(page);
-    expect(await visible(page, '.screen-mealrecipes .tag-entry').allInnerTexts()).toEqual([
+    await eventually(() => visible(page, '.screen-mealrecipes .tag-entry').allInnerTexts()).toEqual([
       'Dinner',
       'Pasta',
       'Quick',
@@ -90,9 +97,9 @@ describe('discovering published recipes', () => {
     await app.shot('tags');
 
     await openTag(page, 'Pasta');
-    await expect.poll(() => boxes(page).count()).toBe(30);
-    await expect(visible(page, '.screen-mealrecipesbrowse .bar-title').innerText()).resolves.toBe('Pasta');
-    expect((await boxNames(page)).slice(0, 3)).toEqual([
+    await eventually(() => boxes(page).count()).toBe(30);
+    await eventually(() => visible(page, '.screen-mealrecipesbrowse .bar-title').innerText()).toBe('Pasta');
+    await eventually(async () => (await boxNames(page)).slice(0, 3)).toEqual([
       'Spaghetti Carbonara',
       'Spaghetti Arrabbiata',
       'Spaghetti Pesto',
@@ -101,8 +108,8 @@ describe('discovering published recipes', () => {
     await app.shot('pasta-first-page');
 
     await scrollToEnd(page);
-    await expect.poll(() => boxes(page).count()).toBe(42);
-    await expect.poll(() => visible(page, '.recipes-end').count()).toBe(0);
+    await eventually(() => boxes(page).count()).toBe(42);
+    await eventually(() => visible(page, '.recipes-end').count()).toBe(0);
     await scrollToEnd(page);
     await page.waitForTimeout(500);
     expect(
@@ -126,26 +133,33 @@ describe('discovering published recipes', () => {
     await startDesktop(page, '.screen-days .day');
     await openDiscovery(page);
     await visible(page, '.discover-search-input input').fill('sal');
-    await expect
-      .poll(() => visible(page, '.screen-mealrecipes .tag-entry').allInnerTexts())
-      .toEqual(['Salt & Pepper', 'Search for recipes containing: "sal"']);
+    await eventually(() => visible(page, '.screen-mealrecipes .tag-entry').allInnerTexts()).toEqual([
+      'Salt & Pepper',
+      'Search for recipes containing: "sal"',
+    ]);
     await app.shot('tags-filtered');
     await openTag(page, 'Salt & Pepper');
-    await expect
-      .poll(() => boxNames(page))
-      .toEqual(['Salt & Pepper Squid', 'Salt & Pepper Tofu', 'Salt & Pepper Chips']);
-    expect((await requestsOf(token, '/api/recipes/published')).at(-1)?.query.tags).toBe('Salt & Pepper');
+    await eventually(() => boxNames(page)).toEqual([
+      'Salt & Pepper Squid',
+      'Salt & Pepper Tofu',
+      'Salt & Pepper Chips',
+    ]);
+    await eventually(async () => (await requestsOf(token, '/api/recipes/published')).at(-1)?.query.tags).toBe(
+      'Salt & Pepper',
+    );
 
     await visible(page, '.screen-mealrecipesbrowse .back-button').click();
     await page.waitForSelector('.screen-mealrecipes >> visible=true');
     await visible(page, '.discover-search-input input').fill('ab');
     await visible(page, '.discover-search-input input').press('Enter');
     await page.waitForSelector('ion-alert >> visible=true');
-    expect(await visible(page, 'ion-alert').innerText()).toContain('Search must be 3 characters or more');
+    await eventually(() => visible(page, 'ion-alert').innerText()).toContain(
+      'Search must be 3 characters or more',
+    );
     await app.shot('short-search-alert');
     await page.locator('ion-alert button:has-text("OK")').click();
-    await expect(visible(page, '.screen-mealrecipesbrowse .bar-title').innerText()).resolves.toBe('"ab"');
-    await expect.poll(() => boxes(page).count()).toBe(30);
+    await eventually(() => visible(page, '.screen-mealrecipesbrowse .bar-title').innerText()).toBe('"ab"');
+    await eventually(() => boxes(page).count()).toBe(30);
     const last = (await requestsOf(token, '/api/recipes/published')).at(-1);
     expect([last?.query.search, last?.query.tags, last?.query.skip]).toEqual([undefined, undefined, '0']);
     await picturesShown(page);
@@ -160,21 +174,21 @@ describe('discovering published recipes', () => {
     await openDiscovery(page);
     await openTag(page, 'Nothing yet');
     await visible(page, '.login-request').waitFor();
-    expect(await visible(page, '.screen-mealrecipesbrowse .login-request').innerText()).toContain(
+    await eventually(() => visible(page, '.screen-mealrecipesbrowse .login-request').innerText()).toContain(
       'Please sign in to view recipes',
     );
-    expect(await visible(page, '.no-results').count()).toBe(0);
+    await eventually(() => visible(page, '.no-results').count()).toBe(0);
     await app.shot('sign-in-request');
     await visible(page, '.sign-in-button').click();
     await page.waitForSelector('.qrcode-login >> visible=true');
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('idToken'))).toBeNull();
+    await eventually(() => page.evaluate(() => localStorage.getItem('idToken'))).toBeNull();
     await app.context.close();
 
     const signedIn = await openApp(browser(), __filename);
     await startDesktop(signedIn.page, '.screen-days .day');
     await openDiscovery(signedIn.page);
     await openTag(signedIn.page, 'Nothing yet');
-    await expect(visible(signedIn.page, '.no-results').innerText()).resolves.toBe(
+    await eventually(() => visible(signedIn.page, '.no-results').innerText()).toBe(
       'No results found for: Nothing yet',
     );
     await signedIn.shot('no-results');
@@ -193,14 +207,16 @@ describe('the page view and the import', () => {
     const src = await pageView(page);
     expect(src).toMatch(/\/recipes\/page\?dish=spaghetti-carbonara$/);
     // The address of the page survives the route whole: it is one percent-encoded segment.
-    expect(await page.evaluate(() => decodeURIComponent(location.hash.split('/').pop() ?? ''))).toBe(src);
+    await eventually(() =>
+      page.evaluate(() => decodeURIComponent(location.hash.split('/').pop() ?? '')),
+    ).toBe(src);
     const frame = await pageFrame(page, 'dish=spaghetti-carbonara');
-    await expect(frame.locator('h1').innerText()).resolves.toBe('Spaghetti Carbonara');
+    await eventually(() => frame.locator('h1').innerText()).toBe('Spaghetti Carbonara');
     // The sandboxed page cannot reach into the program.
-    await expect(
+    await eventually(() =>
       frame.evaluate(() => (window as unknown as { pantrovaHost?: unknown }).pantrovaHost),
-    ).resolves.toBeUndefined();
-    await expect(
+    ).toBeUndefined();
+    await eventually(() =>
       frame.evaluate(() => {
         try {
           return String(window.parent.location.href);
@@ -208,27 +224,27 @@ describe('the page view and the import', () => {
           return 'refused';
         }
       }),
-    ).resolves.toBe('refused');
+    ).toBe('refused');
     await app.shot('page-view');
 
     await visible(page, '.screen-webbrowser .back-button').click();
     await page.waitForSelector('.screen-mealrecipesbrowse >> visible=true');
     await page.waitForTimeout(3000);
-    expect(await page.locator('ion-loading').count()).toBe(0);
-    expect((await stored(page))?.mealsAdded ?? {}).toEqual({});
+    await eventually(() => page.locator('ion-loading').count()).toBe(0);
+    await eventually(async () => (await stored(page))?.mealsAdded ?? {}).toEqual({});
 
     // A site that refuses to be framed: a plain browser shows what it allows, and offers a tab.
     await boxes(page).nth(1).click();
-    expect(await pageView(page)).toMatch(/dish=spaghetti-arrabbiata$/);
-    await expect(visible(page, '.page-view-note').innerText()).resolves.toContain(
+    await eventually(() => pageView(page)).toMatch(/dish=spaghetti-arrabbiata$/);
+    await eventually(() => visible(page, '.page-view-note').innerText()).toContain(
       'Open the page in your browser',
     );
-    expect(await visible(page, '.page-view-note a').getAttribute('target')).toBe('_blank');
+    await eventually(() => visible(page, '.page-view-note a').getAttribute('target')).toBe('_blank');
     await page.waitForTimeout(500);
     await app.shot('page-view-refused-by-the-site');
 
     await importHere(page);
-    await expect(visible(page, 'ion-loading').innerText()).resolves.toBe('Importing Recipe');
+    await eventually(() => visible(page, 'ion-loading').innerText()).toBe('Importing Recipe');
     await app.shot('importing');
     await page.waitForSelector('ion-loading', { state: 'detached', timeout: 5000 });
     const library = (await stored(page)).mealsAdded;
@@ -241,7 +257,7 @@ describe('the page view and the import', () => {
     });
     // Opened from the side menu, the import lands on the new recipe's own screen.
     await page.waitForSelector('.screen-meal .recipe-name >> visible=true');
-    await expect(visible(page, '.screen-meal .bar-title').innerText()).resolves.toBe('Spaghetti Arrabbiata');
+    await eventually(() => visible(page, '.screen-meal .bar-title').innerText()).toBe('Spaghetti Arrabbiata');
     await app.shot('imported-recipe-opened');
     await app.context.close();
   });
@@ -263,12 +279,12 @@ describe('the page view and the import', () => {
     await page.waitForSelector('ion-loading', { state: 'detached', timeout: 5000 });
     // Week view, day editor, tag screen, browse screen: two screens back is the day editor.
     await page.waitForSelector('.screen-details >> visible=true');
-    await expect
-      .poll(() => visible(page, '.screen-details .slot-block').nth(1).locator('.meal-chip').allInnerTexts())
-      .toEqual(['Minestrone']);
+    await eventually(() =>
+      visible(page, '.screen-details .slot-block').nth(1).locator('.meal-chip').allInnerTexts(),
+    ).toEqual(['Minestrone']);
     await picturesShown(page);
     await app.shot('day-editor-filled');
-    expect((await stored(page)).weeks[0].agenda.monday[1].meals).toEqual([
+    await eventually(async () => (await stored(page)).weeks[0].agenda.monday[1].meals).toEqual([
       expect.objectContaining({ name: 'Minestrone', saved: true, websiteName: 'Green Kitchen' }),
     ]);
 
@@ -278,22 +294,22 @@ describe('the page view and the import', () => {
     await page.keyboard.type('Penne', { delay: 30 });
     await lunch.locator('.discover').click();
     await page.waitForSelector('.screen-mealrecipesbrowse >> visible=true');
-    await expect(visible(page, '.screen-mealrecipesbrowse .bar-title').innerText()).resolves.toBe('"Penne"');
-    await expect.poll(() => boxes(page).count()).toBe(6);
+    await eventually(() => visible(page, '.screen-mealrecipesbrowse .bar-title').innerText()).toBe('"Penne"');
+    await eventually(() => boxes(page).count()).toBe(6);
     await visible(page, '.recipe-box:has-text("Penne Pesto")').click();
     await pageView(page);
     await importHere(page);
     await page.waitForSelector('ion-loading', { state: 'detached', timeout: 5000 });
     await page.waitForSelector('.screen-days >> visible=true');
-    await expect
-      .poll(() => visible(page, '.screen-days .day-monday .chip').allInnerTexts())
-      .toEqual(expect.arrayContaining(['Minestrone', 'Penne Pesto']));
+    await eventually(() => visible(page, '.screen-days .day-monday .chip').allInnerTexts()).toEqual(
+      expect.arrayContaining(['Minestrone', 'Penne Pesto']),
+    );
     await app.shot('week-filled');
     await page.reload();
     await page.waitForSelector('.screen-days .day');
-    expect((await stored(page)).weeks[0].agenda.monday[1].meals.map((m: { name: string }) => m.name)).toEqual(
-      ['Minestrone', 'Penne Pesto'],
-    );
+    await eventually(async () =>
+      (await stored(page)).weeks[0].agenda.monday[1].meals.map((m: { name: string }) => m.name),
+    ).toEqual(['Minestrone', 'Penne Pesto']);
     await app.context.close();
   });
 
@@ -311,17 +327,17 @@ describe('the page view and the import', () => {
     await visible(page, '.discover-search-button').click();
     await visible(page, '.recipe-box:has-text("Trick Pie")').click();
     await page.waitForSelector('.screen-webbrowser >> visible=true');
-    await expect(visible(page, '.page-refused').innerText()).resolves.toBe(
+    await eventually(() => visible(page, '.page-refused').innerText()).toBe(
       'This address is not a web page, so it cannot be shown here.',
     );
-    expect(await page.locator('iframe').count()).toBe(0);
+    await eventually(() => page.locator('iframe').count()).toBe(0);
     await app.shot('script-address-refused');
     await page.evaluate(() => {
       location.hash = `#/app/webbrowser/${encodeURIComponent('javascript:alert(1)')}`;
     });
     await page.waitForTimeout(500);
-    await expect(visible(page, '.page-refused').count()).resolves.toBe(1);
-    expect(await page.locator('iframe').count()).toBe(0);
+    await eventually(() => visible(page, '.page-refused').count()).toBe(1);
+    await eventually(() => page.locator('iframe').count()).toBe(0);
     expect(dialogs).toEqual([]);
     await app.context.close();
   });

@@ -160,6 +160,24 @@ export async function waitForRequests<T>(
 
 export { expect };
 
+/** How long a scenario waits for what it expects the page to show. */
+export const PATIENCE_MS = 10_000;
+
+/**
+ * Reads what the page shows again and again until it is as expected, or fails at the
+ * deadline: `await eventually(() => rows.allInnerTexts()).toEqual([...])` where a single
+ * read would be `expect(await rows.allInnerTexts())`. The machine is busy and other
+ * scenarios run beside this one, so a screen, a row or a text comes when it comes (and a
+ * row drawn with `content-visibility: auto` reads as empty until the page has rendered
+ * it): never one read after a count or a fixed sleep. The read must change nothing.
+ */
+export function eventually<T>(
+  read: () => T | Promise<T>,
+  { timeout = PATIENCE_MS, message }: { timeout?: number; message?: string } = {},
+) {
+  return expect.poll(read, { timeout, interval: 100, message });
+}
+
 /** One browser per scenario file, closed at its end. */
 export function useBrowser(extraArgs: string[] = []): () => Browser {
   let browser: Browser | undefined;

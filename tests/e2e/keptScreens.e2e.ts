@@ -2,7 +2,7 @@
 // them, and the day editor stays usable with awkward names, large libraries and clicks
 // made while suggestions are open.
 import { describe, it } from 'vitest';
-import { expect, openApp, startDesktop, useBrowser, visible } from './harness';
+import { eventually, expect, openApp, startDesktop, useBrowser, visible } from './harness';
 import { dayChips, documentText, goBack, readMirror, stored, weekOf, weekTitle } from './weekPage';
 
 const browser = useBrowser();
@@ -32,15 +32,15 @@ describe('the week view kept in the view cache', () => {
     await goBack(page);
     await page.waitForSelector('.screen-days >> visible=true');
     const chip = visible(page, '.day-monday .meal-chip').first();
-    await expect.poll(() => chip.innerText()).toBe('Curry');
-    await expect.poll(() => chip.locator('img').getAttribute('src')).toBe(CURRY_PICTURE);
+    await eventually(() => chip.innerText()).toBe('Curry');
+    await eventually(() => chip.locator('img').getAttribute('src')).toBe(CURRY_PICTURE);
     await app.shot('curry-linked');
 
     // Linking stores nothing by itself; the next save carries the recipe into the slot.
     await visible(page, '.card-privacy .card-button').click();
     const item = (await stored(page)).weeks[0].agenda.monday[0].meals[0];
     expect(item).toMatchObject({ name: 'Curry', key: 'Curry', saved: true, image: CURRY_PICTURE });
-    expect((await stored(page)).mealsAdded.Curry.saved).toBe(true);
+    await eventually(async () => (await stored(page)).mealsAdded.Curry.saved).toBe(true);
     await app.context.close();
   });
 
@@ -52,25 +52,28 @@ describe('the week view kept in the view cache', () => {
     await startDesktop(page, '.screen-days .day');
     await visible(page, '.remove-week').click();
     await page.locator('ion-alert button:has-text("Ok")').click();
-    await expect.poll(() => weekTitle(page)).toBe('B');
+    await eventually(() => weekTitle(page)).toBe('B');
     await visible(page, '.screen-days .bar-title').click();
     const field = page.locator('.edit-week-modal ion-input input');
-    await expect.poll(() => field.inputValue()).toBe('B');
+    await eventually(() => field.inputValue()).toBe('B');
     await app.shot('edit-week-after-removal');
     await page.locator('.edit-week-modal .save-week').click();
-    await expect.poll(() => menuWeeks(page)).toEqual(['B', 'C']);
+    await eventually(() => menuWeeks(page)).toEqual(['B', 'C']);
 
     // The field takes the focus when the dialog opens, and Enter saves as Save does.
     await visible(page, '.screen-days .bar-title').click();
-    await expect
-      .poll(() => page.evaluate(() => document.activeElement?.closest('.week-name-input') !== null))
-      .toBe(true);
+    await eventually(() =>
+      page.evaluate(() => document.activeElement?.closest('.week-name-input') !== null),
+    ).toBe(true);
     await page.keyboard.press('End');
     await page.keyboard.type(' and more', { delay: 30 });
     await page.keyboard.press('Enter');
-    await expect.poll(() => menuWeeks(page)).toEqual(['B and more', 'C']);
+    await eventually(() => menuWeeks(page)).toEqual(['B and more', 'C']);
     await page.waitForSelector('.edit-week-modal', { state: 'hidden' });
-    expect((await stored(page)).weeks.map((w: { name: string }) => w.name)).toEqual(['B and more', 'C']);
+    await eventually(async () => (await stored(page)).weeks.map((w: { name: string }) => w.name)).toEqual([
+      'B and more',
+      'C',
+    ]);
     await app.context.close();
   });
 
@@ -81,7 +84,7 @@ describe('the week view kept in the view cache', () => {
     const { page } = app;
     await startDesktop(page, '.screen-days .day');
     await visible(page, '.menu-week').nth(2).click();
-    await expect.poll(() => weekTitle(page)).toBe('C');
+    await eventually(() => weekTitle(page)).toBe('C');
     await visible(page, '.remove-week').click();
     await page.locator('ion-alert button:has-text("Ok")').click();
     await page.waitForFunction(() => location.hash === '#/app/days/1');
@@ -90,7 +93,7 @@ describe('the week view kept in the view cache', () => {
       location.hash = '#/app/days/2';
     });
     await page.waitForFunction(() => location.hash === '#/app/days/0', undefined, { timeout: 3000 });
-    await expect.poll(() => weekTitle(page)).toBe('A');
+    await eventually(() => weekTitle(page)).toBe('A');
     await app.shot('stale-index-to-week-0');
     await app.context.close();
   });
@@ -128,31 +131,31 @@ describe('the day editor', () => {
     await goBack(page);
     await page.waitForSelector('.screen-days >> visible=true');
     // Linked to its library entry, whose name the editor wrote with a capital, as it does every other's.
-    await expect
-      .poll(async () => (await dayChips(page, 'monday'))[0])
-      .toEqual(['Breakfast', 'HasOwnProperty']);
+    await eventually(async () => (await dayChips(page, 'monday'))[0]).toEqual([
+      'Breakfast',
+      'HasOwnProperty',
+    ]);
     await visible(page, '.card-privacy .card-button').click();
-    const doc = await stored(page);
-    expect(doc.weeks[0].agenda.monday[0].meals[0]).toMatchObject({
+    await eventually(async () => (await stored(page)).weeks[0].agenda.monday[0].meals[0]).toMatchObject({
       name: 'HasOwnProperty',
       key: 'hasOwnProperty',
     });
+    const doc = await stored(page);
     expect(doc.mealsAdded.hasOwnProperty).toMatchObject({ name: 'HasOwnProperty', selected: true });
-    await expect
-      .poll(async () => {
-        const mirrored = (await readMirror(page, 'user')) as typeof doc | undefined;
-        return mirrored?.weeks?.[0]?.agenda?.monday?.[0]?.meals?.[0]?.name;
-      })
-      .toBe('HasOwnProperty');
+    await eventually(async () => {
+      const mirrored = (await readMirror(page, 'user')) as typeof doc | undefined;
+      return mirrored?.weeks?.[0]?.agenda?.monday?.[0]?.meals?.[0]?.name;
+    }).toBe('HasOwnProperty');
 
     await page.reload();
     await startDesktop(page, '.screen-days .day');
-    await expect
-      .poll(async () => (await dayChips(page, 'monday'))[0])
-      .toEqual(['Breakfast', 'HasOwnProperty']);
+    await eventually(async () => (await dayChips(page, 'monday'))[0]).toEqual([
+      'Breakfast',
+      'HasOwnProperty',
+    ]);
     await visible(page, '.day-monday .day-edit').click();
     await page.waitForSelector('.screen-details >> visible=true');
-    await expect.poll(() => visible(page, '.screen-details .slot-title').count()).toBe(3);
+    await eventually(() => visible(page, '.screen-details .slot-title').count()).toBe(3);
     await app.shot('editor-after-restart');
     await app.context.close();
   });
@@ -176,18 +179,18 @@ describe('the day editor', () => {
     await picker.getByText('Recipe 00001', { exact: true }).waitFor({ timeout: 5000 });
     expect(Date.now() - started).toBeLessThan(3000);
     // Only what can be seen is in the page.
-    expect(await picker.getByText(/^Recipe \d{5}$/).count()).toBeLessThan(200);
+    await eventually(() => picker.getByText(/^Recipe \d{5}$/).count()).toBeLessThan(200);
     await app.shot('picker-20000');
 
     await picker.locator('input').first().click();
     await page.keyboard.type('19999', { delay: 20 });
     await picker.getByText('Recipe 19999', { exact: true }).waitFor({ timeout: 2000 });
-    expect(await picker.getByText(/^Recipe \d{5}$/).count()).toBe(1);
+    await eventually(() => picker.getByText(/^Recipe \d{5}$/).count()).toBe(1);
     await picker.getByText('Recipe 19999', { exact: true }).click();
     await page.waitForSelector('.meals-select', { state: 'hidden' });
-    await expect
-      .poll(() => visible(page, '.screen-details .meal-chip').first().innerText())
-      .toBe('Recipe 19999');
+    await eventually(() => visible(page, '.screen-details .meal-chip').first().innerText()).toBe(
+      'Recipe 19999',
+    );
     await app.context.close();
   });
 });

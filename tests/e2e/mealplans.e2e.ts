@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, it } from 'vitest';
-import { expect, hold, openApp, startDesktop, useBrowser, visible } from './harness';
+import { eventually, expect, hold, openApp, startDesktop, useBrowser, visible } from './harness';
 import { dayChips, documentText, goBack, readMirror, stored, typeMeal, weekOf } from './weekPage';
 
 const browser = useBrowser();
@@ -11,11 +11,18 @@ describe('planning a week', () => {
   it('first run shows Week 1 with seven days of Breakfast, Lunch and Dinner', async () => {
     const app = await openApp(browser(), __filename);
     await startDesktop(app.page, '.screen-days .day');
-    await expect(visible(app.page, '.screen-days .bar-title').innerText()).resolves.toBe('Week 1');
-    const names = await visible(app.page, '.day-name').allInnerTexts();
-    expect(names).toEqual(['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday']);
+    await eventually(() => visible(app.page, '.screen-days .bar-title').innerText()).toBe('Week 1');
+    await eventually(() => visible(app.page, '.day-name').allInnerTexts()).toEqual([
+      'Monday',
+      'Tuesday',
+      'Wednesday',
+      'Thursday',
+      'Friday',
+      'Saturday',
+      'Sunday',
+    ]);
     for (const day of ['monday', 'thursday', 'sunday']) {
-      expect(await dayChips(app.page, day)).toEqual([
+      await eventually(() => dayChips(app.page, day)).toEqual([
         ['Breakfast', 'Tap to update...'],
         ['Lunch', 'Tap to update...'],
         ['Dinner', 'Tap to update...'],
@@ -31,12 +38,12 @@ describe('planning a week', () => {
     await startDesktop(page, '.screen-days .day');
     await visible(page, '.day-wednesday .day-name button').click();
     await page.waitForSelector('.screen-details >> visible=true');
-    await expect(visible(page, '.screen-details .bar-title').innerText()).resolves.toBe("Wednesday's Meals");
+    await eventually(() => visible(page, '.screen-details .bar-title').innerText()).toBe("Wednesday's Meals");
     const lunch = visible(page, '.screen-details .slot-block').nth(1);
     await lunch.locator('.meal-input input').first().click();
     await page.keyboard.type('Spaghetti bolognese', { delay: 60 });
     await page.keyboard.press('Enter');
-    await expect.poll(() => lunch.locator('.meal-input').count()).toBe(2);
+    await eventually(() => lunch.locator('.meal-input').count()).toBe(2);
     await lunch.locator('.meal-input input').nth(1).click();
     await page.keyboard.type('Green salad', { delay: 60 });
     await app.shot('day-editor-typed');
@@ -50,9 +57,11 @@ describe('planning a week', () => {
     await page.mouse.down();
     await page.mouse.move(from.x + from.width / 2, to.y + 5, { steps: 12 });
     await page.mouse.up();
-    await expect
-      .poll(() => visible(page, '.screen-details .slot-title').allInnerTexts())
-      .toEqual(['Lunch', 'Breakfast', 'Dinner']);
+    await eventually(() => visible(page, '.screen-details .slot-title').allInnerTexts()).toEqual([
+      'Lunch',
+      'Breakfast',
+      'Dinner',
+    ]);
     await visible(page, '.reorder-toggle').click();
     await app.shot('day-editor-reordered');
 
@@ -60,39 +69,40 @@ describe('planning a week', () => {
     await page.clock.setFixedTime(LEFT_AT);
     await goBack(page);
     await page.waitForSelector('.screen-days >> visible=true');
-    expect(await dayChips(page, 'wednesday')).toEqual([
+    await eventually(() => dayChips(page, 'wednesday')).toEqual([
       ['Lunch', 'Spaghetti bolognese', 'Green salad'],
       ['Breakfast', 'Tap to update...'],
       ['Dinner', 'Tap to update...'],
     ]);
-    expect((await dayChips(page, 'monday')).map((s) => s[0])).toEqual(['Lunch', 'Breakfast', 'Dinner']);
+    await eventually(async () => (await dayChips(page, 'monday')).map((s) => s[0])).toEqual([
+      'Lunch',
+      'Breakfast',
+      'Dinner',
+    ]);
     await app.shot('week-after-editing');
 
+    await eventually(async () =>
+      (await stored(page)).weeks[0].agenda.wednesday[0].meals.map((m: { name: string }) => m.name),
+    ).toEqual(['Spaghetti bolognese', 'Green salad']);
     const doc = await stored(page);
-    expect(doc.weeks[0].agenda.wednesday[0].meals.map((m: { name: string }) => m.name)).toEqual([
-      'Spaghetti bolognese',
-      'Green salad',
-    ]);
     expect(doc.version).toBe(LEFT_AT);
     expect(Object.keys(doc.mealsAdded)).toEqual(['Spaghetti bolognese', 'Green salad']);
-    await expect
-      .poll(
-        async () =>
-          ((await readMirror(page, 'weeks')) as { agenda: Record<string, unknown[]> }[])?.[0]?.agenda
-            ?.wednesday?.length,
-      )
-      .toBe(3);
+    await eventually(
+      async () =>
+        ((await readMirror(page, 'weeks')) as { agenda: Record<string, unknown[]> }[])?.[0]?.agenda?.wednesday
+          ?.length,
+    ).toBe(3);
     const mirrored = (await readMirror(page, 'user')) as {
       weeks: { agenda: Record<string, { name: string }[]> }[];
     };
     expect(mirrored.weeks[0].agenda.wednesday[0].name).toBe('Lunch');
-    await expect
-      .poll(async () => ((await readMirror(page, 'backups')) as unknown[] | undefined)?.length)
-      .toBe(1);
+    await eventually(async () => ((await readMirror(page, 'backups')) as unknown[] | undefined)?.length).toBe(
+      1,
+    );
 
     await page.reload();
     await page.waitForSelector('.screen-days .day');
-    expect(await dayChips(page, 'wednesday')).toEqual([
+    await eventually(() => dayChips(page, 'wednesday')).toEqual([
       ['Lunch', 'Spaghetti bolognese', 'Green salad'],
       ['Breakfast', 'Tap to update...'],
       ['Dinner', 'Tap to update...'],
@@ -116,8 +126,8 @@ describe('planning a week', () => {
     await goBack(page);
     await page.waitForSelector('.screen-details >> visible=true');
     await page.waitForTimeout(300);
-    expect(await readMirror(page, 'backups')).toBeUndefined();
-    expect(await visible(page, '.screen-details .slot-title').allInnerTexts()).toEqual([
+    await eventually(() => readMirror(page, 'backups')).toBeUndefined();
+    await eventually(() => visible(page, '.screen-details .slot-title').allInnerTexts()).toEqual([
       'Breakfast',
       'Lunch',
       'Dinner',
@@ -125,18 +135,18 @@ describe('planning a week', () => {
     ]);
     await goBack(page);
     await page.waitForSelector('.screen-days >> visible=true');
-    await expect
-      .poll(async () => ((await readMirror(page, 'backups')) as unknown[] | undefined)?.length)
-      .toBe(1);
+    await eventually(async () => ((await readMirror(page, 'backups')) as unknown[] | undefined)?.length).toBe(
+      1,
+    );
     for (const day of ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday']) {
-      expect((await dayChips(page, day)).map((s) => s[0])).toEqual([
+      await eventually(async () => (await dayChips(page, day)).map((s) => s[0])).toEqual([
         'Breakfast',
         'Lunch',
         'Dinner',
         'Supper',
       ]);
     }
-    expect((await dayChips(page, 'friday'))[3]).toEqual(['Supper']);
+    await eventually(async () => (await dayChips(page, 'friday'))[3]).toEqual(['Supper']);
     await app.shot('week-with-supper');
     await app.context.close();
   });
@@ -150,12 +160,18 @@ describe('planning a week', () => {
     });
     await visible(page, '.first-day-wednesday').click();
     await app.shot('first-day');
-    expect((await stored(page)).settings.firstDay).toBe('wednesday');
-    await visible(page, '.tab-mealplan').count();
+    await eventually(async () => (await stored(page)).settings.firstDay).toBe('wednesday');
     await visible(page, '.menu-week').first().click();
     await page.waitForSelector('.screen-days >> visible=true');
-    const names = await visible(page, '.day-name').allInnerTexts();
-    expect(names).toEqual(['Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday', 'Monday', 'Tuesday']);
+    await eventually(() => visible(page, '.day-name').allInnerTexts()).toEqual([
+      'Wednesday',
+      'Thursday',
+      'Friday',
+      'Saturday',
+      'Sunday',
+      'Monday',
+      'Tuesday',
+    ]);
     await app.shot('week-from-wednesday');
     await app.context.close();
   });
@@ -176,28 +192,28 @@ describe('planning a week', () => {
     await hold(page, '.day-friday .day-header');
     await app.shot('paste-sheet');
     await page.locator('ion-action-sheet button:has-text("Paste")').click();
-    await expect
-      .poll(() => dayChips(page, 'friday'))
-      .toEqual([
-        ['Breakfast', 'Porridge'],
-        ['Lunch', 'Tap to update...'],
-        ['Dinner', 'Tap to update...'],
-      ]);
+    await eventually(() => dayChips(page, 'friday')).toEqual([
+      ['Breakfast', 'Porridge'],
+      ['Lunch', 'Tap to update...'],
+      ['Dinner', 'Tap to update...'],
+    ]);
 
     await visible(page, '.day-friday .day-edit').click();
     await page.waitForSelector('.screen-details >> visible=true');
     const chip = visible(page, '.screen-details .meal-chip').first();
-    if (await chip.count()) await chip.click();
     const input = visible(page, '.screen-details .meal-input input').first();
+    await chip.or(input).first().waitFor();
+    if (await chip.count()) await chip.click();
     await input.click();
     await input.fill('');
     await page.keyboard.type('Pancakes', { delay: 40 });
     await goBack(page);
     await page.waitForSelector('.screen-days >> visible=true');
-    expect((await dayChips(page, 'friday'))[0]).toEqual(['Breakfast', 'Pancakes']);
-    expect((await dayChips(page, 'monday'))[0]).toEqual(['Breakfast', 'Porridge']);
-    const doc = await stored(page);
-    expect(doc.weeks[0].agenda.monday[0].meals[0].name).toBe('Porridge');
+    await eventually(async () => (await dayChips(page, 'friday'))[0]).toEqual(['Breakfast', 'Pancakes']);
+    await eventually(async () => (await dayChips(page, 'monday'))[0]).toEqual(['Breakfast', 'Porridge']);
+    await eventually(async () => (await stored(page)).weeks[0].agenda.monday[0].meals[0].name).toBe(
+      'Porridge',
+    );
     await app.context.close();
   });
 
@@ -208,54 +224,63 @@ describe('planning a week', () => {
     const menuWeeks = () => page.locator('.menu-week').allInnerTexts();
     await visible(page, '.menu-add-week').click();
     await page.waitForFunction(() => location.hash === '#/app/days/1');
-    await expect.poll(() => visible(page, '.screen-days .bar-title').innerText()).toBe('Week 2');
-    expect((await menuWeeks()).map((s) => s.trim())).toEqual(['Week 1', 'Week 2']);
+    await eventually(() => visible(page, '.screen-days .bar-title').innerText()).toBe('Week 2');
+    await eventually(async () => (await menuWeeks()).map((s) => s.trim())).toEqual(['Week 1', 'Week 2']);
 
     await visible(page, '.screen-days .bar-title').click();
     const field = page.locator('.edit-week-modal ion-input input');
     await field.fill('Pasta week');
     await app.shot('edit-week');
     await page.locator('.edit-week-modal .save-week').click();
-    await expect.poll(async () => (await menuWeeks()).map((s) => s.trim())).toEqual(['Week 1', 'Pasta week']);
+    await eventually(async () => (await menuWeeks()).map((s) => s.trim())).toEqual(['Week 1', 'Pasta week']);
 
     // The pop-over's entries; its "Edit week" opens the same dialog again, now holding the new name.
     await visible(page, '.screen-days .more-button').click();
     const entries = page.locator('.days-popover ion-item >> visible=true');
-    await expect
-      .poll(() => entries.allInnerTexts())
-      .toEqual(['Edit week', 'Shopping list', 'Ingredient list', 'Switch layout', 'Remove week']);
+    await eventually(() => entries.allInnerTexts()).toEqual([
+      'Edit week',
+      'Shopping list',
+      'Ingredient list',
+      'Switch layout',
+      'Remove week',
+    ]);
     await app.shot('week-popover');
     await entries.filter({ hasText: 'Edit week' }).click();
-    await expect.poll(() => field.inputValue()).toBe('Pasta week');
+    await eventually(() => field.inputValue()).toBe('Pasta week');
     await page.locator('.edit-week-modal ion-buttons[slot="start"] ion-button').click();
     await page.waitForSelector('.edit-week-modal', { state: 'hidden' });
     await visible(page, '.screen-days .more-button').click();
     await entries.filter({ hasText: 'Switch layout' }).click();
-    await expect.poll(() => visible(page, '.screen-days .slot-names').count()).toBeGreaterThan(0);
+    await eventually(() => visible(page, '.screen-days .slot-names').count()).toBeGreaterThan(0);
     await visible(page, '.screen-days .more-button').click();
     await entries.filter({ hasText: 'Switch layout' }).click();
-    await expect.poll(() => visible(page, '.screen-days .slot-names').count()).toBe(0);
+    await eventually(() => visible(page, '.screen-days .slot-names').count()).toBe(0);
     await page.waitForSelector('ion-popover', { state: 'hidden' });
 
     await hold(page, '.menu-week:has-text("Pasta week")');
-    await expect.poll(() => page.locator('.menu-paste').count()).toBe(1);
+    await eventually(() => page.locator('.menu-paste').count()).toBe(1);
     await app.shot('menu-with-paste');
     await page.locator('.menu-paste').click();
-    await expect
-      .poll(async () => (await menuWeeks()).map((s) => s.trim()))
-      .toEqual(['Week 1', 'Pasta week', 'Pasta week (copy)']);
-    expect(await page.locator('.menu-paste').count()).toBe(0);
+    await eventually(async () => (await menuWeeks()).map((s) => s.trim())).toEqual([
+      'Week 1',
+      'Pasta week',
+      'Pasta week (copy)',
+    ]);
+    await eventually(() => page.locator('.menu-paste').count()).toBe(0);
 
     await page.locator('.menu-week').nth(1).click();
     await page.waitForFunction(() => location.hash === '#/app/days/1');
     await visible(page, '.remove-week').click();
     await page.locator('ion-alert button:has-text("Ok")').click();
     await page.waitForFunction(() => location.hash === '#/app/days/0');
-    await expect
-      .poll(async () => (await menuWeeks()).map((s) => s.trim()))
-      .toEqual(['Week 1', 'Pasta week (copy)']);
-    const doc = await stored(page);
-    expect(doc.weeks.map((w: { name: string }) => w.name)).toEqual(['Week 1', 'Pasta week (copy)']);
+    await eventually(async () => (await menuWeeks()).map((s) => s.trim())).toEqual([
+      'Week 1',
+      'Pasta week (copy)',
+    ]);
+    await eventually(async () => (await stored(page)).weeks.map((w: { name: string }) => w.name)).toEqual([
+      'Week 1',
+      'Pasta week (copy)',
+    ]);
     await app.shot('after-removal');
     await app.context.close();
   });
@@ -285,12 +310,12 @@ describe('planning a week', () => {
     };
     const app = await openApp(browser(), __filename, { storage: { pantrova: JSON.stringify(doc) } });
     await startDesktop(app.page, '.screen-days .day');
-    expect((await dayChips(app.page, 'monday')).map((s) => s[0])).toEqual([
+    await eventually(async () => (await dayChips(app.page, 'monday')).map((s) => s[0])).toEqual([
       'Frühstück',
       'Mittagessen',
       'Snack',
     ]);
-    expect(await visible(app.page, '.day-name').first().innerText()).toBe('Montag');
+    await eventually(() => visible(app.page, '.day-name').first().innerText()).toBe('Montag');
     await app.shot('german-week');
     await app.context.close();
   });
@@ -318,25 +343,26 @@ describe('backups', () => {
     const { page } = app;
     await startDesktop(page, '.screen-days .day');
     await typeMeal(page, 'monday', 'Old meal');
-    await expect
-      .poll(async () => ((await readMirror(page, 'backups')) as unknown[] | undefined)?.length)
-      .toBe(1);
+    await eventually(async () => ((await readMirror(page, 'backups')) as unknown[] | undefined)?.length).toBe(
+      1,
+    );
 
     await typeMeal(page, 'monday', 'New meal');
-    expect((await dayChips(page, 'monday'))[0]).toEqual(['Breakfast', 'New meal']);
+    await eventually(async () => (await dayChips(page, 'monday'))[0]).toEqual(['Breakfast', 'New meal']);
     const before = await stored(page);
 
     await openBackups(page);
     await app.shot('backups');
-    const rows = await visible(page, '.backup-row').allInnerTexts();
-    expect(rows[0]).toMatch(/^Restore to\s+[A-Z][a-z]{2} \d{1,2} \d{4} @ \d{1,2}:\d{2}\s+\(\d+\)$/);
+    await eventually(async () => (await visible(page, '.backup-row').allInnerTexts())[0]).toMatch(
+      /^Restore to\s+[A-Z][a-z]{2} \d{1,2} \d{4} @ \d{1,2}:\d{2}\s+\(\d+\)$/,
+    );
     await switchTo(page, visible(page, '.backup-row').last());
     // The oldest backup was taken when the editor was left the first time.
-    expect((await dayChips(page, 'monday'))[0]).toEqual(['Breakfast', 'Old meal']);
+    await eventually(async () => (await dayChips(page, 'monday'))[0]).toEqual(['Breakfast', 'Old meal']);
     await app.shot('review-card');
     await visible(page, '.backup-cancel').click();
-    await expect.poll(async () => (await dayChips(page, 'monday'))[0]).toEqual(['Breakfast', 'New meal']);
-    expect(await page.locator('.card-backup >> visible=true').count()).toBe(0);
+    await eventually(async () => (await dayChips(page, 'monday'))[0]).toEqual(['Breakfast', 'New meal']);
+    await eventually(() => page.locator('.card-backup >> visible=true').count()).toBe(0);
     const after = await stored(page);
     expect(after.weeks).toEqual(before.weeks);
     expect(after.version).toBe(before.version);
@@ -384,12 +410,11 @@ describe('backups', () => {
 
     await openBackups(page);
     await app.shot('backups-stored-by-earlier-version');
-    expect((await visible(page, '.backup-row').allInnerTexts()).map((t) => t.replace(/\s+/g, ' '))).toEqual([
-      'Restore to Feb 5 2023 @ 9:07 (2)',
-      'Restore to Jan 5 2023 @ 9:07 (1)',
-    ]);
+    await eventually(async () =>
+      (await visible(page, '.backup-row').allInnerTexts()).map((t) => t.replace(/\s+/g, ' ')),
+    ).toEqual(['Restore to Feb 5 2023 @ 9:07 (2)', 'Restore to Jan 5 2023 @ 9:07 (1)']);
     await switchTo(page, visible(page, '.backup-row').first());
-    expect((await dayChips(page, 'monday'))[0]).toEqual(['Breakfast', 'Old meal']);
+    await eventually(async () => (await dayChips(page, 'monday'))[0]).toEqual(['Breakfast', 'Old meal']);
     await app.shot('review-of-backup-stored-by-earlier-version');
 
     // The switch backed up the document in force: the whole list is stored anew, every
@@ -420,18 +445,18 @@ describe('backups', () => {
             };
           }),
       );
-    await expect.poll(list).toEqual([
+    await eventually(list).toEqual([
       [1, 'Oldest meal'],
       [2, 'Old meal'],
       [3, 'Current meal'],
     ]);
 
     await visible(page, '.backup-cancel').click();
-    await expect.poll(async () => (await dayChips(page, 'monday'))[0]).toEqual(['Breakfast', 'Current meal']);
+    await eventually(async () => (await dayChips(page, 'monday'))[0]).toEqual(['Breakfast', 'Current meal']);
     // A record that was stored as a document and is now text opens as before.
     await openBackups(page);
     await switchTo(page, visible(page, '.backup-row').nth(2));
-    expect((await dayChips(page, 'monday'))[0]).toEqual(['Breakfast', 'Oldest meal']);
+    await eventually(async () => (await dayChips(page, 'monday'))[0]).toEqual(['Breakfast', 'Oldest meal']);
     expect(app.errors).toEqual([]);
     await app.context.close();
   });

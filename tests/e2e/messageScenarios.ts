@@ -2,7 +2,7 @@
 // answered, and a record of the banner's changes taken in the page.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { MESSAGES_REPLY_HEADER } from '../server/messagesRoutes';
-import { type AppPage, openApp, startDesktop } from './harness';
+import { type AppPage, eventually, openApp, startDesktop } from './harness';
 
 export const stored = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('pantrova') ?? 'null'));
@@ -25,11 +25,9 @@ export function asksFor(reply: string) {
     beforeLoad,
     /** Waits for the answer to the `n`th start's request (1 for the first) and tells when it came. */
     async answered(n = 1): Promise<number> {
-      const until = Date.now() + 10_000;
-      while (answers.length < n) {
-        if (Date.now() > until) throw new Error('The messages request was not answered');
-        await new Promise((r) => setTimeout(r, 50));
-      }
+      await eventually(() => answers.length, {
+        message: 'The messages request was not answered',
+      }).toBeGreaterThanOrEqual(n);
       return answers[n - 1];
     },
   };

@@ -1,7 +1,7 @@
 // The message cards of the week view and the privacy card: one map of dismissed cards for
 // every screen, texts shown as the server sends them.
 import { describe, it } from 'vitest';
-import { expect, openApp, startDesktop, useBrowser, visible } from './harness';
+import { eventually, expect, openApp, startDesktop, useBrowser, visible } from './harness';
 import { asksFor, stored } from './messageScenarios';
 
 const browser = useBrowser();
@@ -12,11 +12,11 @@ describe('message cards', () => {
     const { page } = app;
     await startDesktop(page);
     await visible(page, '.card-message').nth(1).waitFor();
-    expect(await visible(page, '.card-message .card-title').allInnerTexts()).toEqual([
+    await eventually(() => visible(page, '.card-message .card-title').allInnerTexts()).toEqual([
       'Plan together',
       '<b>Not bold</b>',
     ]);
-    expect(await page.locator('.card-message b, .card-message img').count()).toBe(0);
+    await eventually(() => page.locator('.card-message b, .card-message img').count()).toBe(0);
     expect(
       await page.evaluate(() => (window as unknown as { __injected?: boolean }).__injected),
     ).toBeUndefined();
@@ -41,15 +41,17 @@ describe('message cards', () => {
     const { page } = app;
     await startDesktop(page);
     await visible(page, '.card-message').first().waitFor();
-    expect(await visible(page, '.card-message .card-title').allInnerTexts()).toEqual(['Plan together']);
+    await eventually(() => visible(page, '.card-message .card-title').allInnerTexts()).toEqual([
+      'Plan together',
+    ]);
     await visible(page, '.card-message .card-button').click();
     await visible(page, '.card-message').waitFor({ state: 'detached' });
-    expect((await stored(page)).prompts.dismissed).toEqual({ markup: true, 7: true });
+    await eventually(async () => (await stored(page)).prompts.dismissed).toEqual({ markup: true, 7: true });
     await page.reload();
     await startDesktop(page);
     await visible(page, '.day-monday').waitFor();
     await page.waitForTimeout(1000);
-    expect(await page.locator('.card-message').count()).toBe(0);
+    await eventually(() => page.locator('.card-message').count()).toBe(0);
     await app.shot('cards-dismissed');
     await app.context.close();
   });
@@ -65,10 +67,10 @@ describe('message cards', () => {
     await visible(page, '.card-privacy .read-privacy').click();
     await visible(page, '.card-privacy .card-button').filter({ hasText: 'Done' }).waitFor();
     expect(app.context.pages().length).toBe(before);
-    expect((await stored(page)).prompts).toEqual({ gdpr: true });
+    await eventually(async () => (await stored(page)).prompts).toEqual({ gdpr: true });
     await visible(page, '.card-privacy .card-button').click();
     await visible(page, '.card-privacy').waitFor({ state: 'detached' });
-    expect((await stored(page)).prompts).toEqual({ gdpr: true, privacymessage: true });
+    await eventually(async () => (await stored(page)).prompts).toEqual({ gdpr: true, privacymessage: true });
     await app.context.close();
   });
 });

@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, inject, it } from 'vitest';
-import { expect, openApp, startDesktop, useBrowser, visible } from './harness';
+import { eventually, expect, openApp, startDesktop, useBrowser, visible } from './harness';
 
 const browser = useBrowser();
 let folder: string;
@@ -52,7 +52,7 @@ describe('the onboarding tour', () => {
     const app = await openApp(browser(), __filename);
     await startDesktop(app.page);
     await app.page.waitForTimeout(500);
-    expect(await app.page.locator('ion-modal.onboarding-tour, .onboarding-slide').count()).toBe(0);
+    await eventually(() => app.page.locator('ion-modal.onboarding-tour, .onboarding-slide').count()).toBe(0);
     await app.context.close();
   });
 
@@ -61,37 +61,37 @@ describe('the onboarding tour', () => {
     const { page } = app;
     await startDesktop(page);
     await tour(page).waitFor();
-    await expect.poll(() => slideShown(page)).toBe(1);
-    expect(await visible(page, '.onboarding-slide.slide-1 h2').innerText()).toBe(
+    await eventually(() => slideShown(page)).toBe(1);
+    await eventually(() => visible(page, '.onboarding-slide.slide-1 h2').innerText()).toBe(
       'Organise your household meals\nin 4 easy steps...',
     );
     await app.shot('slide-1');
 
     await visible(page, '.slide-1 .onboarding-next').click();
-    await expect.poll(() => slideShown(page)).toBe(2);
-    expect(await visible(page, '.slide-2').innerText()).toContain('4. Cook and enjoy');
+    await eventually(() => slideShown(page)).toBe(2);
+    await eventually(() => visible(page, '.slide-2').innerText()).toContain('4. Cook and enjoy');
     await app.shot('slide-2');
     await swipe(page, 200);
-    await expect.poll(() => slideShown(page)).toBe(1);
+    await eventually(() => slideShown(page)).toBe(1);
     await swipe(page, -200);
-    await expect.poll(() => slideShown(page)).toBe(2);
+    await eventually(() => slideShown(page)).toBe(2);
     await visible(page, '.slide-2 .onboarding-next').click();
-    await expect.poll(() => slideShown(page)).toBe(3);
+    await eventually(() => slideShown(page)).toBe(3);
     await app.shot('slide-3');
 
     await visible(page, '.theme-preview-2').click();
-    await expect.poll(() => slideShown(page)).toBe(4);
-    await expect.poll(() => page.locator('.root-layout.theme-green').count()).toBe(1);
+    await eventually(() => slideShown(page)).toBe(4);
+    await eventually(() => page.locator('.root-layout.theme-green').count()).toBe(1);
     // Chosen, not stored yet: it goes with the document's next save.
     const stored = await page.evaluate(() => localStorage.getItem('pantrova'));
     expect(stored ?? '').not.toContain('green');
-    expect(await visible(page, '.slide-4 h2').innerText()).toContain('Enable Sync and Sharing');
+    await eventually(() => visible(page, '.slide-4 h2').innerText()).toContain('Enable Sync and Sharing');
     await app.shot('slide-4');
 
     await visible(page, '.onboarding-sync').click();
-    await expect.poll(() => page.locator('ion-modal.onboarding-tour >> visible=true').count()).toBe(0);
+    await eventually(() => page.locator('ion-modal.onboarding-tour >> visible=true').count()).toBe(0);
     // Signed in already: there is nothing more to sign in to.
-    expect(await page.locator('ion-modal.qrcode-login >> visible=true').count()).toBe(0);
+    await eventually(() => page.locator('ion-modal.qrcode-login >> visible=true').count()).toBe(0);
     await visible(page, '.screen-days').waitFor();
     await app.shot('after');
     expect(app.errors).toEqual([]);
@@ -105,7 +105,7 @@ describe('the onboarding tour', () => {
     await tour(page).waitFor();
     await app.shot('signed-out');
     await visible(page, '.onboarding-skip').click();
-    await expect.poll(() => page.locator('ion-modal.onboarding-tour >> visible=true').count()).toBe(0);
+    await eventually(() => page.locator('ion-modal.onboarding-tour >> visible=true').count()).toBe(0);
     await visible(page, 'ion-modal.qrcode-login').waitFor();
     await app.shot('skipped');
     await app.context.close();

@@ -1,12 +1,12 @@
 // The page view in the real window host on Debian's chromium, on a virtual display: a
 // published recipe whose site refuses to be framed shows inside the window all the same,
 // and so does the next page of that site; its pop-up goes to the system's browser (here a
-// stand-in that writes down what it was given); Import stores the recipe.
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+// stand-in that writes down what it was given), a script's pop-up is closed at once;
+// Import stores the recipe. Inside the framed page the browser's own keys do nothing and
+// Ctrl+Q quits, storing what was typed.
 import {
   chmodSync,
   existsSync,
-  mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
@@ -22,19 +22,27 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildHost } from '../../scripts/build.mjs';
 // @ts-expect-error: a plain script of the build, without types
 import { startXvfb } from '../../scripts/xvfb.mjs';
-import { PAGE_COLOURS } from '../server/discoveryRoutes';
+import { PAGE_COLOURS, pictureColours } from '../server/discoveryRoutes';
 import { type Double, startDouble } from '../server/double';
+import { hostTools, pause, rgbOf, SCREEN, waitUntil } from './hostWindow';
 
-const SCREEN = { width: 1600, height: 1200 };
-// Where the host puts the window: the middle of the screen.
-const AT = { x: (SCREEN.width - 1420) / 2, y: (SCREEN.height - 980) / 2 };
-const SHOTS = resolve('test-results/screens');
 // Places in the window (1420×980, the side menu open beside the screens).
+const FIRST_TILE = { x: 528, y: 230 };
 const SECOND_TILE = { x: 780, y: 230 };
 const IMPORT_BUTTON = { x: 1392, y: 27 };
+const BACK_BUTTON = { x: 425, y: 27 };
 /** In the page view's frame, which begins below the header, right of the side menu. */
 const FRAME = { x: 398, y: 54 };
 const IN_THE_PAGE = { x: 1100, y: 850 };
+/** The imported recipe's screen: its picture, and its last ingredient. */
+const RECIPE_PICTURE = { x: 902, y: 328 };
+const LAST_INGREDIENT = { x: 722, y: 745 };
+const MARGIN = { x: 500, y: 500 };
+const WEEK_GREY = [244, 244, 244];
+const FOCUS = /The window took the focus/;
+/** The food on a dish's picture; a picture's colours come out a few steps off. */
+const food = (slug: string) => rgbOf(pictureColours(slug).food);
+const NEAR = 12;
 
 let display: { display: string; stop(): Promise<void> };
 let userData: string;
@@ -43,84 +51,47 @@ let tools: string;
 // and a build against it.
 let double: Double;
 let build_: string;
-const started: ChildProcess[] = [];
+let address = '';
 
-const env = (startPage: string) => ({
+const env = () => ({
   ...process.env,
   // The system's browser is a stand-in that writes down the addresses it is given.
   PATH: `${tools}:${process.env.PATH}`,
   DISPLAY: display.display,
   PANTROVA_HOST: 'chromium',
   PANTROVA_USER_DATA: userData,
-  PANTROVA_START_PAGE: startPage,
+  PANTROVA_START_PAGE: `${build_}${address}`,
 });
+const {
+  startProgram,
+  shot,
+  waitForColour,
+  click,
+  press,
+  type,
+  browserWindows,
+  focusedWindow,
+  expectShortcutsKept,
+  stopAll,
+} = hostTools('pageViewHost', env);
 
-function x(cmd: string, args: string[]): string {
-  return execFileSync(cmd, args, { env: env(build_), encoding: 'utf8' }).trim();
-}
-
-function startProgram(address = '') {
-  const child = spawn(process.execPath, ['scripts/start.mjs'], {
-    env: env(`${build_}${address}`),
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  started.push(child);
-  const lines: string[] = [];
-  const take = (chunk: Buffer) => lines.push(...chunk.toString('utf8').split('\n').filter(Boolean));
-  child.stdout?.on('data', take);
-  child.stderr?.on('data', take);
-  const exited = new Promise<number>((r) => child.on('exit', (code) => r(code ?? 1)));
-  const waitFor = async (pattern: RegExp, timeout = 20_000) => {
-    const from = Date.now();
-    while (!lines.some((l) => pattern.test(l))) {
-      if (Date.now() - from > timeout)
-        throw new Error(`The host did not say ${pattern} in time:\n${lines.join('\n')}`);
-      await pause(50);
-    }
-  };
-  return { child, lines, exited, waitFor };
-}
-
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-function click(at: { x: number; y: number }) {
-  x('xdotool', ['mousemove', String(AT.x + at.x), String(AT.y + at.y), 'click', '1']);
-}
-
-function shot(name: string): string {
-  mkdirSync(SHOTS, { recursive: true });
-  const file = join(SHOTS, `pageViewHost-${name}.png`);
-  x('import', ['-window', 'root', file]);
-  return file;
-}
-
-function colourAt(file: string, at: { x: number; y: number }): number[] {
-  const text = x('convert', [file, '-format', `%[pixel:p{${AT.x + at.x},${AT.y + at.y}}]`, 'info:']);
-  return (text.match(/\d+/g) ?? []).slice(0, 3).map(Number);
-}
-
-/** Waits until the point shows the colour (a page loads, a screen opens). */
-async function waitForColour(
-  name: string,
-  at: { x: number; y: number },
-  colour: readonly number[],
-  timeout = 10_000,
-) {
-  const from = Date.now();
-  for (;;) {
-    const file = shot(name);
-    const seen = colourAt(file, at);
-    if (seen.join() === colour.join()) return file;
-    if (Date.now() - from > timeout)
-      throw new Error(`${name}: saw ${seen} at ${at.x},${at.y}, not ${colour}`);
-    await pause(250);
-  }
-}
+const startAt = (at: string) => {
+  address = at;
+  return startProgram();
+};
 
 /** What the stand-in for the system's browser was asked to open. */
 const openedOutside = () => {
   const file = join(tools, 'opened.txt');
   return existsSync(file) ? readFileSync(file, 'utf8').split('\n').filter(Boolean) : [];
+};
+
+/** The local store's files, as text. */
+const storedText = () => {
+  const store = join(userData, 'Browser Profile', 'Default', 'Local Storage', 'leveldb');
+  return readdirSync(store)
+    .map((name) => readFileSync(join(store, name)).toString('latin1'))
+    .join('');
 };
 
 describe('the page view in the window host', () => {
@@ -141,27 +112,52 @@ describe('the page view in the window host', () => {
     chmodSync(opener, 0o755);
   });
   afterAll(async () => {
-    for (const child of started) if (child.exitCode === null) child.kill();
-    await pause(500);
+    await stopAll();
     await display?.stop();
     await double?.close();
     rmSync(userData, { recursive: true, force: true });
     rmSync(tools, { recursive: true, force: true });
   });
 
-  it('shows a page that refuses framing inside the window, follows its links there, sends its pop-up outside, and imports', async () => {
+  it("shows a page that refuses framing inside the window, follows its links there, sends its pop-up outside, closes a script's pop-up at once, and imports", async () => {
     // The first start signs in (the double plays the phone); the token stays in the profile.
-    const first = startProgram();
+    // Signed out, the desktop shows nothing but the QR code: the week shows once signed in.
+    const first = startAt('');
     await first.waitFor(/painted for the first time/);
-    await pause(3000);
-    shot('signed-in');
-    x('xdotool', ['key', 'ctrl+q']);
+    await waitForColour('signed-in', MARGIN, WEEK_GREY);
+    press('ctrl+q');
     expect(await first.exited).toBe(0);
 
-    const program = startProgram('#/app/mealrecipes/tag/Pasta');
+    const program = startAt('#/app/mealrecipes/tag/Pasta');
     await program.waitFor(/painted for the first time/);
-    await pause(2500);
-    shot('grid');
+    await waitForColour('grid', SECOND_TILE, food('spaghetti-arrabbiata'), NEAR);
+
+    // A page that can be framed, with a link that opens a window for a script and names no
+    // address: the window is closed the moment it is made, and the focus stays.
+    click(FIRST_TILE);
+    await waitForColour('framable-page', IN_THE_PAGE, PAGE_COLOURS.framable);
+    const windows = browserWindows();
+    const focused = focusedWindow();
+    const reports = program.count(FOCUS);
+    const closed = /Closed a pop-up that names no web address \("javascript:void 0"\)/;
+    const clicked = Date.now();
+    click({ x: FRAME.x + 60, y: FRAME.y + 532 });
+    // It waited 5 s for an address once.
+    await program.waitFor(closed, 1, 3000);
+    expect(Date.now() - clicked).toBeLessThan(3000);
+    await waitUntil(
+      () => `The pop-up's window is still there: ${browserWindows()} (before: ${windows})`,
+      () => (browserWindows().join() === windows.join() ? true : undefined),
+      { timeout: 3000 },
+    );
+    // The focus never left: the window would report it back.
+    await pause(500);
+    expect(focusedWindow()).toBe(focused);
+    expect(program.count(FOCUS)).toBe(reports);
+    expect(openedOutside()).toEqual([]);
+
+    click(BACK_BUTTON);
+    await waitForColour('grid-again', SECOND_TILE, food('spaghetti-arrabbiata'), NEAR);
     click(SECOND_TILE);
     // The page of "Strict Sauces", which forbids every frame, fills the content area.
     await waitForColour('refusing-page', IN_THE_PAGE, PAGE_COLOURS.refusing);
@@ -172,25 +168,45 @@ describe('the page view in the window host', () => {
 
     // Its pop-up: the system's browser gets the address, and no window of the browser opens.
     click({ x: FRAME.x + 60, y: FRAME.y + 480 });
-    for (let i = 0; i < 40 && openedOutside().length === 0; i++) await pause(100);
+    await waitUntil(
+      () => 'The system browser was not asked to open the pop-up',
+      () => (openedOutside().length > 0 ? true : undefined),
+      { timeout: 4000 },
+    );
     expect(openedOutside()).toEqual([`${double.url}/recipes/page?dish=spaghetti-arrabbiata`]);
+    // A window of the page would show within this.
     await pause(500);
-    const windows = x('xwininfo', ['-root', '-tree'])
-      .split('\n')
-      .filter((l) => /"Pantrova"|Strict Sauces/.test(l));
-    expect(windows.filter((l) => /Strict Sauces/.test(l))).toEqual([]);
+    expect(browserWindows()).toEqual(windows);
 
     click(IMPORT_BUTTON);
-    await pause(3500);
-    shot('after-import');
-    x('xdotool', ['key', 'ctrl+q']);
+    // The imported recipe's own screen, with its picture.
+    await waitForColour('after-import', RECIPE_PICTURE, food('spaghetti-arrabbiata'), NEAR);
+    press('ctrl+q');
     expect(await program.exited).toBe(0);
     expect(program.lines.filter((l) => /could not be let through/.test(l))).toEqual([]);
-    const store = join(userData, 'Browser Profile', 'Default', 'Local Storage', 'leveldb');
-    const text = readdirSync(store)
-      .map((name) => readFileSync(join(store, name)).toString('latin1'))
-      .join('');
+    const text = storedText();
     expect(text).toContain('importedDate');
     expect(text).toContain('Strict Sauces');
+  });
+
+  it("keeps the browser's own keys from the framed page, and Ctrl+Q there quits, storing what was typed", async () => {
+    const program = startAt('#/app/meal/Spaghetti%20Arrabbiata');
+    await program.waitFor(/painted for the first time/);
+    await waitForColour('imported-recipe', RECIPE_PICTURE, food('spaghetti-arrabbiata'), NEAR);
+    // An ingredient changed, kept in memory while the screen stays open.
+    click(LAST_INGREDIENT);
+    press('End');
+    type(' and a pinch of salt');
+    shot('ingredient-typed');
+    // The picture opens the recipe's page in the page view.
+    click(RECIPE_PICTURE);
+    await waitForColour('recipe-page', IN_THE_PAGE, PAGE_COLOURS.refusing);
+    // The focus in the framed page: a click on its own background.
+    click({ x: FRAME.x + 700, y: FRAME.y + 620 });
+    await expectShortcutsKept(program, FOCUS);
+    shot('shortcuts-kept-in-frame');
+    press('ctrl+q');
+    expect(await program.exited).toBe(0);
+    expect(storedText()).toContain('2 tbsp olive oil and a pinch of salt');
   });
 });

@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, inject, it } from 'vitest';
 import { formParts } from '../server/recipesRoutes';
-import { expect, FAKE_CAMERA, useBrowser, visible, waitForRequests } from './harness';
+import { eventually, expect, FAKE_CAMERA, useBrowser, visible, waitForRequests } from './harness';
 import { openPhone, PHONE, phoneCalls } from './phone';
 
 const browser = useBrowser(FAKE_CAMERA);
@@ -50,29 +50,36 @@ describe('the phone build', () => {
     await shot('week');
 
     // The phone's frame: the status bar above the app, the navigation bar with its back button below.
-    const bar = await visible(page, '.sim-status-bar').boundingBox();
-    expect(bar).toMatchObject({ x: 0, y: 0, width: PHONE.width, height: 24 });
-    expect(await visible(page, '.sim-nav-bar .sim-back').count()).toBe(1);
-    const app = await page.locator('ion-app').boundingBox();
-    expect(app).toMatchObject({ y: 24, height: PHONE.height - 24 - 44 });
-    expect(
-      await page.evaluate(() => [navigator.platform, document.body.classList.contains('platform-android')]),
+    await eventually(() => visible(page, '.sim-status-bar').boundingBox()).toMatchObject({
+      x: 0,
+      y: 0,
+      width: PHONE.width,
+      height: 24,
+    });
+    await eventually(() => visible(page, '.sim-nav-bar .sim-back').count()).toBe(1);
+    await eventually(() => page.locator('ion-app').boundingBox()).toMatchObject({
+      y: 24,
+      height: PHONE.height - 24 - 44,
+    });
+    await eventually(() =>
+      page.evaluate(() => [navigator.platform, document.body.classList.contains('platform-android')]),
     ).toEqual(['Linux armv8l', true]);
 
     // No split pane and no desktop sheet: the menu is closed and slides over the screen.
-    expect(await page.locator('link[href$="desktop.css"]').count()).toBe(0);
-    expect(await visible(page, '.side-menu .menu-list').count()).toBe(0);
+    await eventually(() => page.locator('link[href$="desktop.css"]').count()).toBe(0);
+    await eventually(() => visible(page, '.side-menu .menu-list').count()).toBe(0);
     await visible(page, '.menu-button').click();
     await page.waitForSelector('.side-menu .menu-rewards >> visible=true');
     // Once the menu has slid in, it lies over the screen, which has not moved.
     const left = async (selector: string) => (await visible(page, selector).boundingBox())?.x;
-    await expect.poll(() => left('.side-menu .menu-list')).toBe(0);
-    const menu = await visible(page, '.side-menu .menu-list').boundingBox();
-    expect(menu?.width).toBeLessThan(PHONE.width);
-    expect(await left('.screen-days')).toBe(0);
+    await eventually(() => left('.side-menu .menu-list')).toBe(0);
+    await eventually(
+      async () => (await visible(page, '.side-menu .menu-list').boundingBox())?.width,
+    ).toBeLessThan(PHONE.width);
+    await eventually(() => left('.screen-days')).toBe(0);
     await shot('menu');
     expect(errors).toEqual([]);
-    expect(await phoneCalls(page)).toEqual(
+    await eventually(() => phoneCalls(page)).toEqual(
       expect.arrayContaining([
         'onDeviceReady',
         'backButton',
@@ -96,23 +103,31 @@ describe('the phone build', () => {
       (window as unknown as { ended: string[] }).ended = heard;
     }, address);
     await page.frameLocator('.sim-browser-page').locator('h1').waitFor();
-    expect(await page.frameLocator('.sim-browser-page').locator('h1').innerText()).toBe('Tomato Soup');
-    expect(await visible(page, '.sim-browser-title').innerText()).toBe('Import from Green Kitchen');
-    const toolbar = await visible(page, '.sim-browser-bar').boundingBox();
-    expect(toolbar).toMatchObject({ y: 24, height: 44 });
+    await eventually(() => page.frameLocator('.sim-browser-page').locator('h1').innerText()).toBe(
+      'Tomato Soup',
+    );
+    await eventually(() => visible(page, '.sim-browser-title').innerText()).toBe('Import from Green Kitchen');
+    await eventually(() => visible(page, '.sim-browser-bar').boundingBox()).toMatchObject({
+      y: 24,
+      height: 44,
+    });
     await shot('in-app-browser');
 
     await visible(page, '.sim-back').click();
     await page.waitForSelector('.sim-browser', { state: 'detached' });
-    expect(await page.evaluate(() => (window as unknown as { ended: string[] }).ended)).toEqual([address]);
+    await eventually(() => page.evaluate(() => (window as unknown as { ended: string[] }).ended)).toEqual([
+      address,
+    ]);
     // The app did not hear that press; the next one is the app's, on its first screen.
-    expect(await page.locator('ion-alert').count()).toBe(0);
+    await eventually(() => page.locator('ion-alert').count()).toBe(0);
     await visible(page, '.sim-back').click();
     await page.waitForSelector('ion-alert >> visible=true');
-    expect(await visible(page, 'ion-alert').innerText()).toContain('Are you sure you want to exit?');
+    await eventually(() => visible(page, 'ion-alert').innerText()).toContain(
+      'Are you sure you want to exit?',
+    );
     await shot('confirm-exit');
     await visible(page, 'ion-alert button:has-text("No")').click();
-    await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
+    await eventually(() => page.locator('ion-alert').count()).toBe(0);
   });
 
   it("takes a picture with the phone's camera and uploads it as a multipart file", async () => {
@@ -151,7 +166,7 @@ describe('the phone build', () => {
     expect(upload.result?.responseCode).toBe(200);
     expect(upload.result?.response).toMatch(/\/api\/upload\/picture\?id=\d+$/);
     expect(upload.progress.at(-1)).toBe(upload.result?.bytesSent);
-    expect(await page.locator('.sim-camera').count()).toBe(0);
+    await eventually(() => page.locator('.sim-camera').count()).toBe(0);
 
     const sent = await waitForRequests((all) =>
       all.find(
@@ -172,14 +187,16 @@ describe('the phone build', () => {
     const { page, shot } = await openPhone(browser(), __filename, { ios: true, account: false });
     await page.waitForSelector('.sim-splash', { state: 'detached', timeout: 15_000 });
     await page.waitForSelector('.screen-days');
-    expect(await page.evaluate(() => navigator.platform)).toBe('iPhone');
-    expect(await page.locator('.sim-back').count()).toBe(0);
-    const app = await page.locator('ion-app').boundingBox();
-    expect(app).toMatchObject({ y: 44, height: PHONE.height - 44 });
+    await eventually(() => page.evaluate(() => navigator.platform)).toBe('iPhone');
+    await eventually(() => page.locator('.sim-back').count()).toBe(0);
+    await eventually(() => page.locator('ion-app').boundingBox()).toMatchObject({
+      y: 44,
+      height: PHONE.height - 44,
+    });
     // The side menu offers "Enable sync" to signed-out iPhones only.
     await visible(page, '.menu-button').click();
     await page.waitForSelector('.side-menu .menu-sync >> visible=true');
-    await expect.poll(async () => (await visible(page, '.side-menu .menu-list').boundingBox())?.x).toBe(0);
+    await eventually(async () => (await visible(page, '.side-menu .menu-list').boundingBox())?.x).toBe(0);
     await shot('iphone-menu');
   });
 });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
-import { expect, hold, openApp, startDesktop, useBrowser, visible } from './harness';
+import { eventually, expect, hold, openApp, startDesktop, useBrowser, visible } from './harness';
 
 const browser = useBrowser();
 
@@ -73,13 +73,13 @@ describe('the recipe library', () => {
     await startDesktop(page, '.screen-days .day');
     await visible(page, '.tab-recipes').click();
     await page.waitForSelector('.screen-meals .recipe-search >> visible=true');
-    await expect(visible(page, '.screen-meals .bar-title').innerText()).resolves.toBe('Recipes');
-    expect(await names(page, '.all-recipes')).toEqual(['Pasta bake']);
-    await expect(
+    await eventually(() => visible(page, '.screen-meals .bar-title').innerText()).toBe('Recipes');
+    await eventually(() => names(page, '.all-recipes')).toEqual(['Pasta bake']);
+    await eventually(() =>
       visible(page, '.all-recipes').first().locator('.recipe-row-detail').textContent(),
-    ).resolves.toBe('pasta, cheese');
-    await expect(visible(page, '.card-make-recipes').count()).resolves.toBe(1);
-    await expect(visible(page, '.tab-recipes.active').count()).resolves.toBe(1);
+    ).toBe('pasta, cheese');
+    await eventually(() => visible(page, '.card-make-recipes').count()).toBe(1);
+    await eventually(() => visible(page, '.tab-recipes.active').count()).toBe(1);
     await app.shot('library');
     expect(app.errors).toEqual([]);
     await app.context.close();
@@ -94,7 +94,7 @@ describe('the recipe library', () => {
     await page.waitForSelector('.meals-select .no-recipes >> visible=true');
     await page.locator('.meals-select .no-recipes button:has-text("Recipes")').click();
     await page.waitForSelector('.screen-meals .recipe-search >> visible=true');
-    await expect(visible(page, '.screen-meals .card-no-recipes').count()).resolves.toBe(1);
+    await eventually(() => visible(page, '.screen-meals .card-no-recipes').count()).toBe(1);
     await app.shot('library-from-picker');
     // The library was opened over the day editor: back returns to it.
     await visible(page, '.screen-meals .back-button').click();
@@ -116,7 +116,7 @@ describe('the recipe library', () => {
     await page.locator('.new-meal-modal .save-meal').click();
     await page.waitForSelector('.screen-meal .recipe-name >> visible=true');
     const opened = Date.now();
-    await expect(visible(page, '.screen-meal .bar-title').innerText()).resolves.toBe('Fish/chips');
+    await eventually(() => visible(page, '.screen-meal .bar-title').innerText()).toBe('Fish/chips');
 
     // Right after the screen opened a new row does not take the focus; later it does.
     const ingredients = '.screen-meal .editable-list.ingredients';
@@ -127,25 +127,25 @@ describe('the recipe library', () => {
           [...document.querySelectorAll(`${sel} .row-text`)].indexOf(document.activeElement as Element),
         list,
       );
-    expect(await focusedIndex(ingredients)).toBe(-1);
+    await eventually(() => focusedIndex(ingredients)).toBe(-1);
     await visible(page, `${ingredients} .row-text`).fill('2 cod fillets');
     await page.waitForTimeout(Math.max(0, 3300 - (Date.now() - opened)));
     await visible(page, `${ingredients} .row-text`).press('Enter');
-    await expect.poll(() => focusedIndex(ingredients)).toBe(1);
+    await eventually(() => focusedIndex(ingredients)).toBe(1);
     await page.keyboard.type('500 g potatoes');
     await page.keyboard.press('Enter');
-    await expect.poll(() => focusedIndex(ingredients)).toBe(2);
+    await eventually(() => focusedIndex(ingredients)).toBe(2);
     await page.keyboard.type('1 tbsp oil');
 
     const steps = '.screen-meal .editable-list.steps';
     await visible(page, `${steps} .add-row`).click();
-    await expect.poll(() => focusedIndex(steps)).toBe(0);
+    await eventually(() => focusedIndex(steps)).toBe(0);
     await page.keyboard.type('Fry the fish in the oil');
     await page.keyboard.press('Enter');
-    await expect.poll(() => focusedIndex(steps)).toBe(1);
+    await eventually(() => focusedIndex(steps)).toBe(1);
     await page.keyboard.type('Bake the potatoes as chips');
-    await expect(visible(page, `${steps} .step-number`).allInnerTexts()).resolves.toEqual(['1', '2']);
-    await expect(visible(page, `${steps} .editable-row.focussing`).count()).resolves.toBe(1);
+    await eventually(() => visible(page, `${steps} .step-number`).allInnerTexts()).toEqual(['1', '2']);
+    await eventually(() => visible(page, `${steps} .editable-row.focussing`).count()).toBe(1);
     await app.shot('recipe-lines');
 
     // The picture: the file chooser, the upload to the double, the picture shown.
@@ -153,23 +153,26 @@ describe('the recipe library', () => {
     await visible(page, '.recipe-picture.no-picture').click();
     await (await chooser).setFiles({ name: 'fish.svg', mimeType: 'image/svg+xml', buffer: PICTURE });
     await page.waitForSelector('.screen-meal .recipe-picture.with-picture >> visible=true');
-    const background = await visible(page, '.recipe-picture.with-picture').evaluate(
-      (el) => (el as HTMLElement).style.backgroundImage,
+    const pictureShown = () =>
+      visible(page, '.recipe-picture.with-picture').evaluate(
+        (el) => (el as HTMLElement).style.backgroundImage,
+      );
+    await eventually(pictureShown).toMatch(
+      /^url\("http:\/\/127\.0\.0\.1:\d+\/api\/upload\/picture\?id=\d+"\)$/,
     );
-    expect(background).toMatch(/^url\("http:\/\/127\.0\.0\.1:\d+\/api\/upload\/picture\?id=\d+"\)$/);
+    const background = await pictureShown();
     await page.waitForTimeout(300);
     await app.shot('recipe-picture');
 
     // Back in the library: listed with its ingredient names, and saved with the picture.
     await visible(page, '.screen-meal .back-button').click();
     await page.waitForSelector('.screen-meals .all-recipes >> visible=true');
-    expect(await names(page, '.all-recipes')).toEqual(['Fish/chips', 'Pasta bake']);
-    await expect(
+    await eventually(() => names(page, '.all-recipes')).toEqual(['Fish/chips', 'Pasta bake']);
+    await eventually(() =>
       visible(page, '.all-recipes').first().locator('.recipe-row-detail').first().textContent(),
-    ).resolves.toBe('2 cod fillets, 500 g potatoes, 1 tbsp oil');
+    ).toBe('2 cod fillets, 500 g potatoes, 1 tbsp oil');
     await app.shot('library-with-recipe');
-    let doc = await stored(page);
-    expect(doc.mealsAdded['Fish/chips']).toMatchObject({
+    await eventually(async () => (await stored(page)).mealsAdded?.['Fish/chips']).toMatchObject({
       name: 'Fish/chips',
       ingredients: [{ name: '2 cod fillets' }, { name: '500 g potatoes' }, { name: '1 tbsp oil' }],
       recipeSteps: [
@@ -177,30 +180,31 @@ describe('the recipe library', () => {
         { name: 'Bake the potatoes as chips', focussing: false },
       ],
     });
+    let doc = await stored(page);
     expect(String(doc.mealsAdded['Fish/chips'].image)).toBe(background.slice(5, -2));
 
     // A search by an ingredient finds it; one that matches nothing lists nothing.
     const search = visible(page, '.screen-meals .recipe-search-input');
     await search.fill('POTATO');
-    expect(await names(page, '.all-recipes')).toEqual(['Fish/chips']);
+    await eventually(() => names(page, '.all-recipes')).toEqual(['Fish/chips']);
     await app.shot('search-by-ingredient');
     await search.fill('cheese');
-    expect(await names(page, '.all-recipes')).toEqual(['Pasta bake']);
+    await eventually(() => names(page, '.all-recipes')).toEqual(['Pasta bake']);
     await visible(page, '.screen-meals .recipe-search-clear').click();
-    expect(await names(page, '.all-recipes')).toEqual(['Fish/chips', 'Pasta bake']);
+    await eventually(() => names(page, '.all-recipes')).toEqual(['Fish/chips', 'Pasta bake']);
 
     // A reload keeps it; the week's chip opens it.
     await page.reload();
     await page.waitForSelector('.screen-meals .all-recipes >> visible=true');
-    expect(await names(page, '.all-recipes')).toEqual(['Fish/chips', 'Pasta bake']);
+    await eventually(() => names(page, '.all-recipes')).toEqual(['Fish/chips', 'Pasta bake']);
     await visible(page, '.menu-week').first().click();
     await page.waitForSelector('.screen-days .day-monday .meal-chip >> visible=true');
     await app.shot('week-with-recipe');
     await visible(page, '.day-monday .meal-chip').click();
     await page.waitForSelector('.screen-meal .recipe-name >> visible=true');
-    await expect(visible(page, '.screen-meal .bar-title').innerText()).resolves.toBe('Fish/chips');
-    await expect(visible(page, `${ingredients} .row-text`).count()).resolves.toBe(3);
-    await expect(visible(page, '.recipe-picture.with-picture').count()).resolves.toBe(1);
+    await eventually(() => visible(page, '.screen-meal .bar-title').innerText()).toBe('Fish/chips');
+    await eventually(() => visible(page, `${ingredients} .row-text`).count()).toBe(3);
+    await eventually(() => visible(page, '.recipe-picture.with-picture').count()).toBe(1);
     await app.shot('chip-opens-recipe');
 
     // Renaming reaches every item of the own weeks named exactly "Fish/chips".
@@ -209,9 +213,13 @@ describe('the recipe library', () => {
     await nameField.fill('Fish and chips');
     await app.shot('edit-meal');
     await page.locator('.edit-meal-modal .save-meal').click();
-    await expect.poll(() => visible(page, '.screen-meal .bar-title').innerText()).toBe('Fish and chips');
+    await eventually(() => visible(page, '.screen-meal .bar-title').innerText()).toBe('Fish and chips');
+    await eventually(async () => Object.keys((await stored(page)).mealsAdded).sort()).toEqual([
+      'Fish and chips',
+      'Mac/cheese',
+      'Pasta bake',
+    ]);
     doc = await stored(page);
-    expect(Object.keys(doc.mealsAdded).sort()).toEqual(['Fish and chips', 'Mac/cheese', 'Pasta bake']);
     expect(mealNames(doc, 'weeks', 0).monday[1]).toBe('Fish and chips');
     expect(mealNames(doc, 'weeks', 0).thursday[2]).toBe('Fish and chips');
     expect(mealNames(doc, 'weeks', 1).friday[2]).toBe('Fish and chips');
@@ -222,7 +230,7 @@ describe('the recipe library', () => {
     // The rename is the new root's next screen: back leads to the library.
     await visible(page, '.screen-meal .back-button').click();
     await page.waitForSelector('.screen-meals .all-recipes >> visible=true');
-    expect(await names(page, '.all-recipes')).toEqual(['Fish and chips', 'Pasta bake']);
+    await eventually(() => names(page, '.all-recipes')).toEqual(['Fish and chips', 'Pasta bake']);
 
     // Deleting by a long mouse press, with the menu and the confirmation.
     await hold(page, '.all-recipes .recipe-row:has-text("Fish and chips")');
@@ -230,20 +238,23 @@ describe('the recipe library', () => {
     await app.shot('meal-options');
     await page.locator('ion-action-sheet button:has-text("Delete")').click();
     await page.waitForSelector('ion-alert >> visible=true');
-    await expect(page.locator('ion-alert .alert-message').innerText()).resolves.toBe(
+    await eventually(() => page.locator('ion-alert .alert-message').innerText()).toBe(
       'Are you sure you want to delete Fish and chips?',
     );
     await app.shot('confirm-delete');
     await page.locator('ion-alert button:has-text("Delete")').click();
-    await expect.poll(() => names(page, '.all-recipes')).toEqual(['Pasta bake']);
+    await eventually(() => names(page, '.all-recipes')).toEqual(['Pasta bake']);
+    await eventually(async () => Object.keys((await stored(page)).mealsAdded).sort()).toEqual([
+      'Mac/cheese',
+      'Pasta bake',
+    ]);
     doc = await stored(page);
-    expect(Object.keys(doc.mealsAdded).sort()).toEqual(['Mac/cheese', 'Pasta bake']);
     expect(mealNames(doc, 'weeks', 0).monday[1]).toBe('Fish and chips');
     await app.shot('deleted');
 
     await page.reload();
     await page.waitForSelector('.screen-meals .all-recipes >> visible=true');
-    expect(await names(page, '.all-recipes')).toEqual(['Pasta bake']);
+    await eventually(() => names(page, '.all-recipes')).toEqual(['Pasta bake']);
     expect(app.errors).toEqual([]);
     await app.context.close();
   });
@@ -255,42 +266,42 @@ describe('the recipe library', () => {
     await openRecipes(page);
     await visible(page, '.view-meal-items').click();
     await page.waitForSelector('.screen-mealitems .meal-items >> visible=true');
-    expect(await names(page, '.meal-items')).toEqual(['Mac/cheese', 'Pasta bake']);
+    await eventually(() => names(page, '.meal-items')).toEqual(['Mac/cheese', 'Pasta bake']);
     await app.shot('meal-items');
     await visible(page, '.meal-items .recipe-row:has-text("Mac/cheese")').click();
     await page.waitForSelector('.screen-meal .recipe-name >> visible=true');
-    await expect(visible(page, '.screen-meal .bar-title').innerText()).resolves.toBe('Mac/cheese');
-    expect(await page.evaluate(() => location.hash)).toBe('#/app/meal/Macforwardslashcheese');
+    await eventually(() => visible(page, '.screen-meal .bar-title').innerText()).toBe('Mac/cheese');
+    await eventually(() => page.evaluate(() => location.hash)).toBe('#/app/meal/Macforwardslashcheese');
     // Leaving saves it (it gained its lists), under its own key and no other.
     await visible(page, '.screen-meal .back-button').click();
     await page.waitForSelector('.screen-mealitems .meal-items >> visible=true');
-    const doc = await stored(page);
-    expect(Object.keys(doc.mealsAdded).sort()).toEqual(['Mac/cheese', 'Pasta bake']);
-    expect(doc.mealsAdded['Mac/cheese']).toEqual({
+    await eventually(async () => (await stored(page)).mealsAdded['Mac/cheese']).toEqual({
       name: 'Mac/cheese',
       key: 'Mac/cheese',
       ingredients: [],
       recipeSteps: [],
       image: false,
     });
+    const doc = await stored(page);
+    expect(Object.keys(doc.mealsAdded).sort()).toEqual(['Mac/cheese', 'Pasta bake']);
     // Opened by that address after a reload, it is still the same record.
     await page.evaluate(() => {
       location.hash = '#/app/meal/Macforwardslashcheese';
     });
     await page.reload();
     await page.waitForSelector('.screen-meal .recipe-name >> visible=true');
-    await expect(visible(page, '.screen-meal .recipe-name').innerText()).resolves.toBe('Mac/cheese');
+    await eventually(() => visible(page, '.screen-meal .recipe-name').innerText()).toBe('Mac/cheese');
 
     // The delete mode deletes at once, without asking.
     await openRecipes(page);
     await visible(page, '.view-meal-items').click();
     await page.waitForSelector('.screen-mealitems .meal-items >> visible=true');
     await visible(page, '.screen-mealitems .toggle-delete').click();
-    await expect(visible(page, '.screen-mealitems .card-deleting').count()).resolves.toBe(1);
-    await expect(visible(page, '.screen-mealitems .toggle-delete').innerText()).resolves.toBe('Done');
+    await eventually(() => visible(page, '.screen-mealitems .card-deleting').count()).toBe(1);
+    await eventually(() => visible(page, '.screen-mealitems .toggle-delete').innerText()).toBe('Done');
     await app.shot('meal-items-deleting');
     await visible(page, '.meal-item-row:has-text("Mac/cheese") .delete-meal-item').click();
-    await expect.poll(() => names(page, '.meal-items')).toEqual(['Pasta bake']);
+    await eventually(() => names(page, '.meal-items')).toEqual(['Pasta bake']);
     expect(Object.keys((await stored(page)).mealsAdded)).toEqual(['Pasta bake']);
     expect(app.errors).toEqual([]);
     await app.context.close();

@@ -3,7 +3,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, it } from 'vitest';
 import { REWARD } from '../server/rewardsRoutes';
-import { expect, openApp, startDesktop, useBrowser, visible, waitForRequests } from './harness';
+import { eventually, expect, openApp, startDesktop, useBrowser, visible, waitForRequests } from './harness';
 import { asksFor, bannerShown } from './messageScenarios';
 
 const browser = useBrowser();
@@ -40,12 +40,12 @@ describe('the rewards screen', () => {
     await app.context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await startDesktop(page);
     // The side menu's entry is the phone's way in; the desktop has none.
-    expect(await visible(page, '.menu-rewards').count()).toBe(0);
+    await eventually(() => visible(page, '.menu-rewards').count()).toBe(0);
     await messages.answered();
     await openShop(page);
-    expect(await textOf(page, '.chest-headline')).toBe('Tap the chest to unlock a reward');
-    expect(await shown(page, '.chest-headline em').innerText()).toBe('chest');
-    expect(await textOf(page, '.bar-title')).toBe('Claim Rewards');
+    await eventually(() => textOf(page, '.chest-headline')).toBe('Tap the chest to unlock a reward');
+    await eventually(() => shown(page, '.chest-headline em').innerText()).toBe('chest');
+    await eventually(() => textOf(page, '.bar-title')).toBe('Claim Rewards');
     await waitForRequests((all) => all.filter((r) => r.path === '/api/rewards'));
     await app.shot('rest');
 
@@ -57,28 +57,28 @@ describe('the rewards screen', () => {
     await app.shot('opening');
     await shown(page, '.reward-card').waitFor({ timeout: 10_000 });
     expect(Date.now() - tapped).toBeGreaterThanOrEqual(4400);
-    expect(await shown(page, '.chest').count()).toBe(0);
-    expect(await textOf(page, '.reward-vendor')).toBe(REWARD.vendor);
-    expect(await textOf(page, '.reward-name')).toBe(REWARD.name);
-    expect(await textOf(page, '.reward-discount')).toBe('20% OFF');
-    expect(await textOf(page, '.reward-claim')).toBe('CLAIM 20% OFF');
-    expect(await textOf(page, '.reward-code-label')).toContain('Discount code:');
-    expect(await shown(page, '.reward-code').inputValue()).toBe('VEG20');
-    expect(await textOf(page, '.reward-note')).toBe('(Applied at checkout)');
-    expect(await shown(page, '.reward-claim').getAttribute('color')).toBe('success');
-    await expect
-      .poll(() => shown(page, '.reward-image').evaluate((img: HTMLImageElement) => img.naturalWidth))
-      .toBeGreaterThan(0);
-    expect(await textOf(page, '.reward-try-again')).toBe('TRY AGAIN');
-    expect(await textOf(page, '.reward-remaining')).toBe('(2 remaining)');
-    expect(await shown(page, '.chest-headline').count()).toBe(0);
+    await eventually(() => shown(page, '.chest').count()).toBe(0);
+    await eventually(() => textOf(page, '.reward-vendor')).toBe(REWARD.vendor);
+    await eventually(() => textOf(page, '.reward-name')).toBe(REWARD.name);
+    await eventually(() => textOf(page, '.reward-discount')).toBe('20% OFF');
+    await eventually(() => textOf(page, '.reward-claim')).toBe('CLAIM 20% OFF');
+    await eventually(() => textOf(page, '.reward-code-label')).toContain('Discount code:');
+    await eventually(() => shown(page, '.reward-code').inputValue()).toBe('VEG20');
+    await eventually(() => textOf(page, '.reward-note')).toBe('(Applied at checkout)');
+    await eventually(() => shown(page, '.reward-claim').getAttribute('color')).toBe('success');
+    await eventually(() =>
+      shown(page, '.reward-image').evaluate((img: HTMLImageElement) => img.naturalWidth),
+    ).toBeGreaterThan(0);
+    await eventually(() => textOf(page, '.reward-try-again')).toBe('TRY AGAIN');
+    await eventually(() => textOf(page, '.reward-remaining')).toBe('(2 remaining)');
+    await eventually(() => shown(page, '.chest-headline').count()).toBe(0);
     await app.shot('offer');
 
     await shown(page, '.reward-code').click();
-    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('VEG20');
+    await eventually(() => page.evaluate(() => navigator.clipboard.readText())).toBe('VEG20');
     await shown(page, '.reward-claim').click();
     await shown(page, '.reward-discount').click();
-    expect(await openedPages(page)).toEqual([REWARD.url, REWARD.url]);
+    await eventually(() => openedPages(page)).toEqual([REWARD.url, REWARD.url]);
 
     // The rest on the page's own clock, moved on by hand.
     // Paused, so that only runFor moves it.
@@ -90,19 +90,22 @@ describe('the rewards screen', () => {
       await shown(page, '.chest-scene').click();
       await page.clock.runFor(4601);
       await shown(page, '.reward-card').waitFor();
-      if (remaining) expect(await textOf(page, '.reward-remaining')).toBe(remaining);
+      if (remaining) await eventually(() => textOf(page, '.reward-remaining')).toBe(remaining);
     };
     await drawAgain('(1 remaining)');
     await drawAgain(undefined);
-    expect(await shown(page, '.reward-try-again').count()).toBe(0);
-    expect(await textOf(page, '.reward-countdown')).toBe('Try again in 30');
-    const end = await page.evaluate(() => Number(localStorage.getItem('treaureChestWaitTill')));
-    expect(end - Math.floor((await page.evaluate(() => Date.now())) / 1000)).toBe(30);
+    await eventually(() => shown(page, '.reward-try-again').count()).toBe(0);
+    await eventually(() => textOf(page, '.reward-countdown')).toBe('Try again in 30');
+    await eventually(() =>
+      page.evaluate(
+        () => Number(localStorage.getItem('treaureChestWaitTill')) - Math.floor(Date.now() / 1000),
+      ),
+    ).toBe(30);
     await app.shot('cool-down');
     await page.clock.runFor(1000);
-    expect(await textOf(page, '.reward-countdown')).toBe('Try again in 29');
+    await eventually(() => textOf(page, '.reward-countdown')).toBe('Try again in 29');
     await page.clock.runFor(2000);
-    expect(await textOf(page, '.reward-countdown')).toBe('Try again in 27');
+    await eventually(() => textOf(page, '.reward-countdown')).toBe('Try again in 27');
 
     // Away and back during the cool-down: the visit starts with its two draws.
     await page.evaluate(() => {
@@ -112,18 +115,18 @@ describe('the rewards screen', () => {
     await visible(page, '.screen-days').waitFor();
     await openShop(page);
     await page.clock.runFor(1000);
-    expect(await textOf(page, '.chest-headline')).toBe('Tap the chest to unlock a reward');
+    await eventually(() => textOf(page, '.chest-headline')).toBe('Tap the chest to unlock a reward');
     await shown(page, '.chest-scene').click();
     await page.clock.runFor(4601);
     await shown(page, '.reward-card').waitFor();
-    expect(await textOf(page, '.reward-remaining')).toBe('(2 remaining)');
+    await eventually(() => textOf(page, '.reward-remaining')).toBe('(2 remaining)');
     await app.shot('second-visit');
     await drawAgain('(1 remaining)');
     await drawAgain(undefined);
-    expect(await textOf(page, '.reward-countdown')).toBe('Try again in 30');
+    await eventually(() => textOf(page, '.reward-countdown')).toBe('Try again in 30');
     await page.clock.runFor(30_000);
-    expect(await textOf(page, '.reward-remaining')).toBe('(2 remaining)');
-    expect(await textOf(page, '.reward-try-again')).toBe('TRY AGAIN');
+    await eventually(() => textOf(page, '.reward-remaining')).toBe('(2 remaining)');
+    await eventually(() => textOf(page, '.reward-try-again')).toBe('TRY AGAIN');
     await app.shot('after-cool-down');
     expect(app.errors).toEqual([]);
     await app.context.close();
@@ -134,8 +137,8 @@ describe('the rewards screen', () => {
     const { page } = app;
     await page.locator('.announcement').click();
     await visible(page, '.screen-shop').waitFor();
-    expect(await visible(page, '.screen-shop .back-button').count()).toBe(1);
-    expect(await textOf(page, '.chest-headline')).toBe('Tap the chest to unlock a reward');
+    await eventually(() => visible(page, '.screen-shop .back-button').count()).toBe(1);
+    await eventually(() => textOf(page, '.chest-headline')).toBe('Tap the chest to unlock a reward');
     await app.shot('from-announcement');
     await app.context.close();
   });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
-import { expect, openApp, startDesktop, useBrowser, visible } from './harness';
+import { eventually, expect, openApp, startDesktop, useBrowser, visible } from './harness';
 
 const browser = useBrowser();
 
@@ -33,20 +33,14 @@ describe('the Settings screen on the desktop', () => {
     await startDesktop(page);
     await desktopSheetApplied(page);
     await openSettings(page);
-    expect(await page.evaluate(() => location.hash)).toBe('#/app/settings');
-    const entries = await visible(page, '.screen-settings .settings-list ion-item').allInnerTexts();
-    expect(entries.map((e) => e.trim())).toEqual([
-      'Language',
-      'First day of the week',
-      'Privacy policy',
-      'Theme',
-      'Backups',
-      'Sign out',
-    ]);
-    expect(await visible(page, '.pairing-card').count()).toBe(0);
-    expect(await visible(page, '.tab-bar').count()).toBe(1);
+    await eventually(() => page.evaluate(() => location.hash)).toBe('#/app/settings');
+    await eventually(async () =>
+      (await visible(page, '.screen-settings .settings-list ion-item').allInnerTexts()).map((e) => e.trim()),
+    ).toEqual(['Language', 'First day of the week', 'Privacy policy', 'Theme', 'Backups', 'Sign out']);
+    await eventually(() => visible(page, '.pairing-card').count()).toBe(0);
+    await eventually(() => visible(page, '.tab-bar').count()).toBe(1);
     // The gear makes Settings a new history root: no back button.
-    expect(await visible(page, '.screen-settings .back-button').count()).toBe(0);
+    await eventually(() => visible(page, '.screen-settings .back-button').count()).toBe(0);
     await app.shot('settings');
 
     for (const [entry, screen] of [
@@ -66,14 +60,14 @@ describe('the Settings screen on the desktop', () => {
     await visible(page, '.settings-privacy').click();
     await page.waitForTimeout(300);
     expect(app.context.pages().length).toBe(before);
-    expect(await page.evaluate(() => location.hash)).toBe('#/app/settings');
+    await eventually(() => page.evaluate(() => location.hash)).toBe('#/app/settings');
 
     // Sign out: at once, without a question, and the QR sign-in shows.
     expect(await page.evaluate(() => localStorage.getItem('idToken'))).not.toBeNull();
     await visible(page, '.settings-sign-out').click();
     await page.locator('ion-modal.qrcode-login').waitFor();
-    expect(await page.locator('ion-alert').count()).toBe(0);
-    expect(await page.evaluate(() => localStorage.getItem('idToken'))).toBeNull();
+    await eventually(() => page.locator('ion-alert').count()).toBe(0);
+    await eventually(() => page.evaluate(() => localStorage.getItem('idToken'))).toBeNull();
     await app.shot('signed-out');
     expect(app.errors).toEqual([]);
     await app.context.close();
@@ -87,57 +81,61 @@ describe('colour themes', () => {
     await startDesktop(page);
     await desktopSheetApplied(page);
     // A first run leaves the body as the sheet gives it and shows the coloured logo.
-    expect(await page.evaluate(() => document.body.getAttribute('style'))).toBeNull();
-    expect(await page.locator('.menu-logo').getAttribute('src')).toBe('img/logo.svg');
+    await eventually(() => page.evaluate(() => document.body.getAttribute('style'))).toBeNull();
+    await eventually(() => page.locator('.menu-logo').getAttribute('src')).toBe('img/logo.svg');
     await openSettings(page);
     await visible(page, '.settings-theme').click();
     await visible(page, '.screen-themesetting').waitFor();
-    const labels = await visible(page, '.screen-themesetting ion-radio').allInnerTexts();
-    expect(labels).toHaveLength(21);
-    expect(labels.slice(0, 4)).toEqual(['Default', 'Classic', 'Green', 'Red']);
+    const labels = () => visible(page, '.screen-themesetting ion-radio').allInnerTexts();
+    await eventually(labels).toHaveLength(21);
+    await eventually(async () => (await labels()).slice(0, 4)).toEqual([
+      'Default',
+      'Classic',
+      'Green',
+      'Red',
+    ]);
 
     await visible(page, '.theme-row-green ion-radio').click();
     await page.waitForFunction(() => document.body.getAttribute('style') === 'background: #00af39;');
     const green = 'rgb(0, 175, 57)';
     const white = 'rgb(255, 255, 255)';
-    expect(await colours(page, '.screen-themesetting .bar', 'background-color', 'color')).toEqual([
+    await eventually(() => colours(page, '.screen-themesetting .bar', 'background-color', 'color')).toEqual([
       green,
       white,
     ]);
-    expect(await colours(page, '.menu-entry', 'background-color', 'color')).toEqual([green, white]);
-    expect(await colours(page, '.menu-heading', 'background-color')).toEqual(['rgb(0, 148, 48)']);
-    expect(await colours(page, '.side-menu .menu-bar', 'background-color')).toEqual([green]);
-    expect(await page.locator('.menu-logo').getAttribute('src')).toBe('img/logo-white.svg');
-    expect((await stored(page)).settings.theme).toBe('green');
+    await eventually(() => colours(page, '.menu-entry', 'background-color', 'color')).toEqual([green, white]);
+    await eventually(() => colours(page, '.menu-heading', 'background-color')).toEqual(['rgb(0, 148, 48)']);
+    await eventually(() => colours(page, '.side-menu .menu-bar', 'background-color')).toEqual([green]);
+    await eventually(() => page.locator('.menu-logo').getAttribute('src')).toBe('img/logo-white.svg');
+    await eventually(async () => (await stored(page)).settings.theme).toBe('green');
     await page.waitForTimeout(300);
     await app.shot('green-theme-screen');
 
     // The toolkit's dialogs take the same colours: a modal's toolbar and an alert's buttons.
     await visible(page, '.menu-week').first().click();
     await visible(page, '.screen-days').waitFor();
-    expect(await colours(page, '.screen-days .bar', 'background-color')).toEqual([green]);
-    expect(await colours(page, '.tab-mealplan.active', 'color')).toEqual([green]);
+    await eventually(() => colours(page, '.screen-days .bar', 'background-color')).toEqual([green]);
+    await eventually(() => colours(page, '.tab-mealplan.active', 'color')).toEqual([green]);
     await visible(page, '.screen-days .bar-title button').click();
     await page.locator('ion-modal.edit-week-modal ion-toolbar').waitFor();
-    await page.waitForTimeout(400);
-    const toolbar = await page
-      .locator('ion-modal.edit-week-modal ion-toolbar')
-      .evaluate(
-        (el) => getComputedStyle(el.shadowRoot?.querySelector('.toolbar-background') ?? el).backgroundColor,
-      );
-    expect(toolbar).toBe(green);
+    await eventually(() =>
+      page
+        .locator('ion-modal.edit-week-modal ion-toolbar')
+        .evaluate(
+          (el) => getComputedStyle(el.shadowRoot?.querySelector('.toolbar-background') ?? el).backgroundColor,
+        ),
+    ).toBe(green);
     await app.shot('green-edit-week-dialog');
     await page.locator('ion-modal.edit-week-modal').evaluate((m) => (m as HTMLIonModalElement).dismiss());
     await visible(page, '.remove-week').click();
     await page.locator('ion-alert button.alert-button').first().waitFor();
-    await page.waitForTimeout(400);
-    expect(
-      await page
+    await eventually(() =>
+      page
         .locator('ion-alert button.alert-button')
         .first()
         .evaluate((b) => getComputedStyle(b).color),
     ).toBe(green);
-    expect(await colours(page, '.remove-week', 'background-color')).toEqual(['rgb(39, 176, 40)']);
+    await eventually(() => colours(page, '.remove-week', 'background-color')).toEqual(['rgb(39, 176, 40)']);
     await app.shot('green-confirmation');
     await page.locator('ion-alert button.alert-button').first().click();
 
@@ -145,20 +143,20 @@ describe('colour themes', () => {
     await page.reload();
     await startDesktop(page);
     await desktopSheetApplied(page);
-    expect(await colours(page, '.screen-days .bar', 'background-color')).toEqual([green]);
+    await eventually(() => colours(page, '.screen-days .bar', 'background-color')).toEqual([green]);
 
     await visible(page, '.settings-button').click();
     await visible(page, '.settings-theme').click();
     await visible(page, '.theme-row-default ion-radio').click();
     await page.waitForFunction(() => document.body.getAttribute('style') === 'background: #D418C5;');
-    expect(await colours(page, '.screen-themesetting .bar', 'background-color')).toEqual([
+    await eventually(() => colours(page, '.screen-themesetting .bar', 'background-color')).toEqual([
       'rgb(212, 24, 197)',
     ]);
-    expect(await colours(page, '.menu-entry', 'background-color', 'color')).toEqual([
+    await eventually(() => colours(page, '.menu-entry', 'background-color', 'color')).toEqual([
       white,
       'rgb(33, 33, 33)',
     ]);
-    expect(await page.locator('.menu-logo').getAttribute('src')).toBe('img/logo.svg');
+    await eventually(() => page.locator('.menu-logo').getAttribute('src')).toBe('img/logo.svg');
     await page.waitForTimeout(300);
     await app.shot('default-theme-again');
     expect(app.errors).toEqual([]);
@@ -173,14 +171,14 @@ describe('colour themes', () => {
     await visible(page, '.settings-theme').click();
     await visible(page, '.theme-row-classic ion-radio').click();
     await page.waitForFunction(() => document.body.getAttribute('style') === 'background: #D418C5;');
-    expect(await colours(page, '.menu-entry', 'background-color', 'color')).toEqual([
+    await eventually(() => colours(page, '.menu-entry', 'background-color', 'color')).toEqual([
       'rgb(212, 24, 197)',
       'rgb(255, 255, 255)',
     ]);
-    expect(await colours(page, '.screen-themesetting .bar', 'background-color')).toEqual([
+    await eventually(() => colours(page, '.screen-themesetting .bar', 'background-color')).toEqual([
       'rgb(212, 24, 197)',
     ]);
-    expect(await page.locator('.menu-logo').getAttribute('src')).toBe('img/logo-white.svg');
+    await eventually(() => page.locator('.menu-logo').getAttribute('src')).toBe('img/logo-white.svg');
     await page.waitForTimeout(300);
     await app.shot('classic-theme');
     await app.context.close();

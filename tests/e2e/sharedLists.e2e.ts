@@ -1,7 +1,7 @@
 // A shared meal plan's shopping list, with the switch turned on in the page: made from the
 // plan's meals, edited, ticked off in shopping mode, listed in the index, and removed.
 import { describe, it } from 'vitest';
-import { double, expect, useBrowser, visible } from './harness';
+import { double, eventually, expect, useBrowser, visible } from './harness';
 import { convertFirstWeek, enableFeature, openWith, requestsOf } from './sharedPlanPage';
 import { goBack, stored, weekOf } from './weekPage';
 
@@ -23,8 +23,10 @@ describe('shared shopping lists', () => {
       visible(page, '.screen-sharedshoppinglist .flat-row-name').evaluateAll((els) =>
         els.map((e) => (e as HTMLInputElement).value),
       );
-    await expect.poll(names).toEqual(['Soup', 'Cheese', 'Toast']);
-    expect(await visible(page, '.screen-sharedshoppinglist .bar-title').innerText()).toBe('Shopping list 1');
+    await eventually(names).toEqual(['Soup', 'Cheese', 'Toast']);
+    await eventually(() => visible(page, '.screen-sharedshoppinglist .bar-title').innerText()).toBe(
+      'Shopping list 1',
+    );
     const [made] = await requestsOf(token, 'POST', '/api/sharedshoppinglist');
     expect(made.json).toMatchObject({
       name: 'Shopping list 1',
@@ -37,36 +39,38 @@ describe('shared shopping lists', () => {
 
     await visible(page, '.screen-sharedshoppinglist .use-list').click();
     await visible(page, '.screen-sharedshoppingmode').waitFor();
-    expect(await visible(page, '.screen-sharedshoppingmode .bar-title').innerText()).toBe('Shopping');
+    await eventually(() => visible(page, '.screen-sharedshoppingmode .bar-title').innerText()).toBe(
+      'Shopping',
+    );
     await visible(page, '.screen-sharedshoppingmode .flat-row-tick').nth(1).click();
-    await expect.poll(() => visible(page, '.screen-sharedshoppingmode .flat-row.checked').count()).toBe(1);
+    await eventually(() => visible(page, '.screen-sharedshoppingmode .flat-row.checked').count()).toBe(1);
     await app.shot('shopping-mode');
     await goBack(page);
     await visible(page, '.screen-sharedshoppinglist').waitFor();
-    const doc = await stored(page);
-    expect(doc.sharedshoppinglists).toHaveLength(1);
-    expect(doc.sharedshoppinglists[0].items).toEqual([
+    await eventually(async () => (await stored(page)).sharedshoppinglists).toHaveLength(1);
+    await eventually(async () => (await stored(page)).sharedshoppinglists[0].items).toEqual([
       { name: 'Soup' },
       { name: 'Cheese', checked: true },
       { name: 'Toast' },
       { name: 'Milk' },
     ]);
+    const doc = await stored(page);
 
     // The plan has its list now: asked again, "View" shows it as it was left, and nothing is sent.
     await goBack(page);
     await visible(page, '.screen-sharedmealplan').waitFor();
     await visible(page, '.screen-sharedmealplan .get-shopping-list').click();
     await page.waitForSelector('ion-alert >> visible=true');
-    expect(await visible(page, 'ion-alert').innerText()).toContain('Regenerate shopping list?');
+    await eventually(() => visible(page, 'ion-alert').innerText()).toContain('Regenerate shopping list?');
     await app.shot('regenerate-or-view');
     await page.locator('ion-alert button:has-text("View")').click();
     await visible(page, '.screen-sharedshoppinglist').waitFor();
-    await expect.poll(names).toEqual(['Soup', 'Cheese', 'Toast', 'Milk']);
-    expect(await requestsOf(token, 'POST', '/api/sharedshoppinglist')).toHaveLength(1);
+    await eventually(names).toEqual(['Soup', 'Cheese', 'Toast', 'Milk']);
+    await eventually(() => requestsOf(token, 'POST', '/api/sharedshoppinglist')).toHaveLength(1);
 
     await page.locator('.menu-lists').click();
     await visible(page, '.screen-shoppinglists').waitFor();
-    await expect.poll(() => visible(page, '.shared-list-entry').allInnerTexts()).toEqual(['Shopping list 1']);
+    await eventually(() => visible(page, '.shared-list-entry').allInnerTexts()).toEqual(['Shopping list 1']);
     await app.shot('index');
     await visible(page, '.shared-list-entry').click();
     await visible(page, '.screen-sharedshoppinglist').waitFor();
@@ -74,7 +78,7 @@ describe('shared shopping lists', () => {
     await page.waitForSelector('ion-alert >> visible=true');
     await page.locator('ion-alert button:has-text("Ok")').click();
     await visible(page, '.screen-shoppinglists').waitFor();
-    await expect.poll(() => visible(page, '.shared-list-entry').count()).toBe(0);
+    await eventually(() => visible(page, '.shared-list-entry').count()).toBe(0);
     const [removed] = (await double().requests()).filter(
       (r) => r.method === 'DELETE' && r.path === '/api/sharedshoppinglist' && r.query.idToken === token,
     );

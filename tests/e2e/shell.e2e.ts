@@ -1,6 +1,6 @@
 import type { JSHandle } from 'playwright-core';
 import { describe, it } from 'vitest';
-import { expect, openApp, startDesktop, useBrowser, visible, waitForRequests } from './harness';
+import { eventually, expect, openApp, startDesktop, useBrowser, visible, waitForRequests } from './harness';
 
 const browser = useBrowser();
 
@@ -33,28 +33,25 @@ describe('the root layout', () => {
     const app = await openApp(browser(), __filename);
     const { page } = app;
     await startDesktop(page);
-    const entries = await page.locator('.menu-list > * >> visible=true').allInnerTexts();
-    expect(entries.map((e) => e.trim())).toEqual([
-      'Recent weeks',
-      'Week 1',
-      'Add a new week',
-      'Recipes',
-      'Discover recipes',
-      'Shopping lists',
-    ]);
-    expect(await page.locator('.menu-week').first().locator('.menu-pin').count()).toBe(1);
-    expect(await page.locator('.menu-week .menu-pin').count()).toBe(1);
-    expect(await visible(page, '.tab-bar').count()).toBe(1);
-    const box = await page.locator('.side-menu').boundingBox();
-    const content = await page.locator('#main-content').boundingBox();
-    expect(box && content && box.x + box.width <= content.x + 1).toBe(true);
+    await eventually(async () =>
+      (await page.locator('.menu-list > * >> visible=true').allInnerTexts()).map((e) => e.trim()),
+    ).toEqual(['Recent weeks', 'Week 1', 'Add a new week', 'Recipes', 'Discover recipes', 'Shopping lists']);
+    await eventually(() => page.locator('.menu-week').first().locator('.menu-pin').count()).toBe(1);
+    await eventually(() => page.locator('.menu-week .menu-pin').count()).toBe(1);
+    await eventually(() => visible(page, '.tab-bar').count()).toBe(1);
+    // The side menu beside the screens, not over them.
+    await eventually(async () => {
+      const box = await page.locator('.side-menu').boundingBox();
+      const content = await page.locator('#main-content').boundingBox();
+      return box && content && box.x + box.width <= content.x + 1;
+    }).toBe(true);
     await app.shot('week-with-menu');
 
     await page.evaluate(() => {
       location.hash = '#/app/languagesetting';
     });
     await page.waitForSelector('.screen-languagesetting >> visible=true');
-    expect(await page.locator('.tab-bar').count()).toBe(0);
+    await eventually(() => page.locator('.tab-bar').count()).toBe(0);
     await app.shot('language-no-tabs');
     await app.context.close();
   });
@@ -63,8 +60,8 @@ describe('the root layout', () => {
     const app = await openApp(browser(), __filename, { storage: { pantrova: threeWeeks(), lastWeek: '2' } });
     const { page } = app;
     await page.waitForSelector('.screen-days');
-    expect(await page.evaluate(() => location.hash)).toBe('#/app/days/2');
-    await expect(visible(page, '.screen-days .bar-title').innerText()).resolves.toBe('Holiday week');
+    await eventually(() => page.evaluate(() => location.hash)).toBe('#/app/days/2');
+    await eventually(() => visible(page, '.screen-days .bar-title').innerText()).toBe('Holiday week');
     // The pin marks the week the Meal Plan tab opens: Week 1 at every start, whatever opened first.
     const pinned = () =>
       page
@@ -72,16 +69,16 @@ describe('the root layout', () => {
         .evaluateAll((entries) =>
           entries.filter((e) => e.querySelector('.menu-pin')).map((e) => e.textContent?.trim()),
         );
-    expect(await pinned()).toEqual(['Week 1']);
+    await eventually(() => pinned()).toEqual(['Week 1']);
     await app.shot('started-on-week-3');
     await visible(page, '.tab-mealplan').click();
     await page.waitForFunction(() => location.hash === '#/app/days/0');
     await visible(page, '.menu-week').nth(1).click();
     await page.waitForFunction(() => location.hash === '#/app/days/1');
-    expect(await pinned()).toEqual(['Week 2']);
+    await eventually(() => pinned()).toEqual(['Week 2']);
     await visible(page, '.tab-mealplan').click();
     await page.waitForTimeout(100);
-    expect(await page.evaluate(() => location.hash)).toBe('#/app/days/1');
+    await eventually(() => page.evaluate(() => location.hash)).toBe('#/app/days/1');
     await app.context.close();
   });
 });
@@ -95,17 +92,24 @@ describe('languages', () => {
       location.hash = '#/app/languagesetting';
     });
     await page.waitForSelector('.screen-languagesetting >> visible=true');
-    const labels = await visible(page, '.screen-languagesetting ion-radio').allInnerTexts();
-    expect(labels).toEqual(['English', 'Deutsche', 'français', 'Español', 'italiano', 'Nederlands']);
+    await eventually(() => visible(page, '.screen-languagesetting ion-radio').allInnerTexts()).toEqual([
+      'English',
+      'Deutsche',
+      'français',
+      'Español',
+      'italiano',
+      'Nederlands',
+    ]);
     await page.clock.setFixedTime(CHOSEN_AT);
     await visible(page, '.language-row-de ion-radio').click();
-    await expect(visible(page, '.screen-languagesetting .bar-title').innerText()).resolves.toBe('Sprache');
-    expect(await page.locator('.menu-recipes').innerText()).toBe('Rezepte');
-    expect(await page.locator('ion-toast').count()).toBe(0);
+    await eventually(() => visible(page, '.screen-languagesetting .bar-title').innerText()).toBe('Sprache');
+    await eventually(() => page.locator('.menu-recipes').innerText()).toBe('Rezepte');
+    await eventually(() => page.locator('ion-toast').count()).toBe(0);
     const stored = () => page.evaluate(() => JSON.parse(localStorage.getItem('pantrova') ?? '{}'));
-    const first = await stored();
-    expect(first.settings.language).toBe('de');
-    expect(first.version).toBe(CHOSEN_AT);
+    await eventually(async () => {
+      const first = await stored();
+      return [first.settings?.language, first.version];
+    }).toEqual(['de', CHOSEN_AT]);
     await app.shot('german');
 
     await page.waitForTimeout(20);
@@ -123,11 +127,11 @@ describe('languages', () => {
 
     await page.reload();
     await page.waitForSelector('.screen-languagesetting >> visible=true');
-    await expect(visible(page, '.screen-languagesetting .bar-title').innerText()).resolves.toBe('Sprache');
-    expect(await page.locator('.menu-recipes').innerText()).toBe('Rezepte');
+    await eventually(() => visible(page, '.screen-languagesetting .bar-title').innerText()).toBe('Sprache');
+    await eventually(() => page.locator('.menu-recipes').innerText()).toBe('Rezepte');
     await visible(page, '.menu-week').first().click();
     await page.waitForSelector('.screen-days >> visible=true');
-    expect(await visible(page, '.day-monday .slot-name').nth(1).innerText()).toBe('Mittagessen');
+    await eventually(() => visible(page, '.day-monday .slot-name').nth(1).innerText()).toBe('Mittagessen');
     await app.shot('german-after-reload');
     await app.context.close();
   });
@@ -144,16 +148,16 @@ describe('languages', () => {
     await page.waitForSelector('.screen-languagesetting >> visible=true');
     await page.clock.setFixedTime(CHOSEN_AT);
     await visible(page, '.language-row-es ion-radio').click();
-    const chosen = await page.evaluate(() => JSON.parse(localStorage.getItem('pantrova') ?? '{}').version);
-    expect(chosen).toBe(CHOSEN_AT);
+    const storedVersion = () =>
+      page.evaluate(() => JSON.parse(localStorage.getItem('pantrova') ?? '{}').version);
+    await eventually(storedVersion).toBe(CHOSEN_AT);
     await page.clock.setFixedTime(CHOSEN_AT + 60_000);
     // A new history root drops nothing; clearing the cache (as the first-day screen does) discards it.
     await page.evaluate(() => {
       location.hash = '#/app/daysetting';
     });
     await visible(page, '.first-day-monday').click();
-    const after = await page.evaluate(() => JSON.parse(localStorage.getItem('pantrova') ?? '{}').version);
-    expect(after).toBe(CHOSEN_AT + 60_000);
+    await eventually(storedVersion).toBe(CHOSEN_AT + 60_000);
     await app.context.close();
   });
 });

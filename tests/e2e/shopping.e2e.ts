@@ -1,7 +1,16 @@
 import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
 import type { RecordedRequest } from '../server/double';
-import { double, expect, openApp, startDesktop, useBrowser, visible, waitForRequests } from './harness';
+import {
+  double,
+  eventually,
+  expect,
+  openApp,
+  startDesktop,
+  useBrowser,
+  visible,
+  waitForRequests,
+} from './harness';
 
 const browser = useBrowser();
 
@@ -97,7 +106,7 @@ describe('a week becomes an aisle list', () => {
     await startDesktop(page, '.screen-days .day');
     await app.shot('week-with-two-recipes');
     await getShoppingList(page);
-    expect(await aisles(page)).toEqual([
+    await eventually(() => aisles(page)).toEqual([
       { header: 'Look in aisles Pasta and Rice or Ethnic Foods', items: ['spaghetti'] },
       { header: 'Look in aisle Meat', items: ['beef mince'] },
       { header: 'Look in aisle Produce', items: ['onion'] },
@@ -107,13 +116,13 @@ describe('a week becomes an aisle list', () => {
       { header: 'Look in aisle Baking', items: ['flour'] },
     ]);
     // Pictures come from the picture service, and they load.
-    const loaded = await page.evaluate(() =>
-      [...document.querySelectorAll('.screen-shoppinglistnew img.ingredient-picture')].map(
-        (img) => (img as HTMLImageElement).naturalWidth,
+    await eventually(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('.screen-shoppinglistnew img.ingredient-picture')].map(
+          (img) => (img as HTMLImageElement).naturalWidth,
+        ),
       ),
-    );
-    expect(loaded.length).toBeGreaterThan(5);
-    expect(loaded.every((w) => w > 0)).toBe(true);
+    ).toSatisfy((widths: number[]) => widths.length > 5 && widths.every((w) => w > 0));
     await app.shot('aisle-list');
 
     const [request] = await waitForRequests((all) => parserRequests(all, tag));
@@ -132,16 +141,16 @@ describe('a week becomes an aisle list', () => {
     // Recipe amounts show every item's lines with the meal they are for.
     await visible(page, '.screen-shoppinglistnew .more-button').click();
     await visible(page, '.popover-amounts').click();
-    await expect
-      .poll(() => visible(page, '.screen-shoppinglistnew .source-lines li').allInnerTexts())
-      .toContain('2 eggs for Pancakes road');
+    await eventually(() =>
+      visible(page, '.screen-shoppinglistnew .source-lines li').allInnerTexts(),
+    ).toContain('2 eggs for Pancakes road');
     await app.shot('aisle-list-amounts');
 
     // Back on the week, asking again opens the same list without a request.
     await visible(page, '.back-button').click();
     await page.waitForSelector('.screen-days .day >> visible=true');
     await getShoppingList(page);
-    expect((await aisles(page)).length).toBe(7);
+    await eventually(async () => (await aisles(page)).length).toBe(7);
     expect(parserRequests(await double().requests(), tag)).toHaveLength(1);
     expect(app.errors).toEqual([]);
     await app.context.close();
@@ -162,10 +171,10 @@ describe('a week becomes an aisle list', () => {
     for (const name of ['carrots', 'onion', 'tomatoes']) {
       await produce.locator('.aisle-rows .item-row', { hasText: name }).click();
     }
-    await expect.poll(() => produce.locator('.checked-toggle').innerText()).toBe('3 items checked');
-    await expect.poll(() => produce.locator('.aisle-rows .item').count()).toBe(0);
+    await eventually(() => produce.locator('.checked-toggle').innerText()).toBe('3 items checked');
+    await eventually(() => produce.locator('.aisle-rows .item').count()).toBe(0);
     await produce.locator('.checked-toggle').click();
-    expect(await produce.locator('.checked-box .item-name').allInnerTexts()).toEqual([
+    await eventually(() => produce.locator('.checked-box .item-name').allInnerTexts()).toEqual([
       'carrots',
       'onion',
       'tomatoes',
@@ -180,10 +189,10 @@ describe('a week becomes an aisle list', () => {
     );
     expect(ticked).toEqual(['carrots', 'onion', 'tomatoes']);
     await getShoppingList(page);
-    await expect.poll(() => produce.locator('.checked-toggle').innerText()).toBe('3 items checked');
+    await eventually(() => produce.locator('.checked-toggle').innerText()).toBe('3 items checked');
     await visible(page, '.screen-shoppinglistnew .more-button').click();
     await visible(page, '.popover-uncheck').click();
-    await expect.poll(() => produce.locator('.aisle-rows .item').count()).toBe(3);
+    await eventually(() => produce.locator('.aisle-rows .item').count()).toBe(3);
     await app.context.close();
   });
 
@@ -228,12 +237,14 @@ describe('a week becomes an aisle list', () => {
     const { page } = app;
     await startDesktop(page, '.screen-days .day');
     await getShoppingList(page);
-    expect((await aisles(page)).map((a) => a.header)).toContain('Look in aisle Miscellaneous');
+    await eventually(async () => (await aisles(page)).map((a) => a.header)).toContain(
+      'Look in aisle Miscellaneous',
+    );
     await visible(page, '.add-input').fill('birthday candles');
     await visible(page, '.add-button').click();
-    await expect
-      .poll(async () => (await aisles(page)).find((a) => a.header === 'Look in aisle Miscellaneous')?.items)
-      .toEqual(['jar of mystery sauce', 'birthday candles']);
+    await eventually(
+      async () => (await aisles(page)).find((a) => a.header === 'Look in aisle Miscellaneous')?.items,
+    ).toEqual(['jar of mystery sauce', 'birthday candles']);
     // The window goes away while the list is open: what was typed is stored all the same.
     await page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
     expect(JSON.stringify(await stored(page))).toContain('birthday candles');
@@ -243,7 +254,7 @@ describe('a week becomes an aisle list', () => {
     await page.waitForSelector('.screen-days .day >> visible=true');
     const before = parserRequests(await double().requests(), tag).length;
     await getShoppingList(page);
-    expect(await aisles(page)).toEqual([
+    await eventually(() => aisles(page)).toEqual([
       { header: 'Look in aisle Produce', items: ['tomatoes', 'lemon'] },
       { header: 'Look in aisle Miscellaneous', items: ['birthday candles'] },
     ]);
@@ -263,17 +274,17 @@ describe('a week becomes an aisle list', () => {
     await startDesktop(page, '.screen-days .day');
     await visible(page, '.get-shopping-list').click();
     await page.waitForSelector('ion-loading >> visible=true');
-    await expect(visible(page, 'ion-loading').innerText()).resolves.toContain('Generating Shopping List');
+    await eventually(() => visible(page, 'ion-loading').innerText()).toContain('Generating Shopping List');
     await waitForRequests((all) => parserRequests(all, tag));
     await app.shot('parser-waiting');
     await page.clock.fastForward(29_000);
-    expect(await visible(page, 'ion-loading').count()).toBe(1);
+    await eventually(() => visible(page, 'ion-loading').count()).toBe(1);
     await page.clock.fastForward(1_500);
     await page.waitForSelector('ion-alert >> visible=true');
-    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
-    const alert = await visible(page, 'ion-alert').innerText();
-    expect(alert).toContain('Shopping list not made');
-    expect(alert).toContain('The server did not answer in time.');
+    await eventually(() => page.locator('ion-loading').count()).toBe(0);
+    const alert = () => visible(page, 'ion-alert').innerText();
+    await eventually(alert).toContain('Shopping list not made');
+    await eventually(alert).toContain('The server did not answer in time.');
     await app.shot('parser-timed-out');
     const week = (await stored(page))?.weeks?.[0] ?? {};
     expect(week.ingredientsToParse).toBeUndefined();
@@ -292,34 +303,30 @@ describe('the aisle screen', () => {
     await getShoppingList(page);
     await visible(page, '.add-input').click();
     await page.keyboard.type('garl', { delay: 40 });
-    await expect
-      .poll(async () =>
-        (await visible(page, '.add-suggestions .suggestion').allInnerTexts()).map((t) =>
-          t.replace(/\s+/g, ' '),
-        ),
-      )
-      .toEqual(['"garl" (Miscellaneous)', 'garlic (Produce)']);
+    await eventually(async () =>
+      (await visible(page, '.add-suggestions .suggestion').allInnerTexts()).map((t) =>
+        t.replace(/\s+/g, ' '),
+      ),
+    ).toEqual(['"garl" (Miscellaneous)', 'garlic (Produce)']);
     await app.shot('suggestions');
     await visible(page, '.match-suggestion').click();
-    expect(await visible(page, '.add-input').inputValue()).toBe('');
-    await expect
-      .poll(async () => (await aisles(page)).find((a) => a.header === 'Look in aisle Produce')?.items)
-      .toEqual(['carrots', 'onion', 'lemon', 'garlic']);
+    await eventually(() => visible(page, '.add-input').inputValue()).toBe('');
+    await eventually(
+      async () => (await aisles(page)).find((a) => a.header === 'Look in aisle Produce')?.items,
+    ).toEqual(['carrots', 'onion', 'lemon', 'garlic']);
 
     // Delete mode: the remove control takes out the row it stands on.
     const produce = visible(page, '.screen-shoppinglistnew .aisle').filter({
       hasText: 'Look in aisle Produce',
     });
     await produce.locator('.delete-items').click();
-    expect(await produce.locator('.delete-items').innerText()).toBe('DONE');
+    await eventually(() => produce.locator('.delete-items').innerText()).toBe('DONE');
     await produce.locator('.item', { hasText: 'onion' }).locator('.remove-item').click();
     await app.shot('delete-mode');
     await produce.locator('.delete-items').click();
-    expect((await aisles(page)).find((a) => a.header === 'Look in aisle Produce')?.items).toEqual([
-      'carrots',
-      'lemon',
-      'garlic',
-    ]);
+    await eventually(
+      async () => (await aisles(page)).find((a) => a.header === 'Look in aisle Produce')?.items,
+    ).toEqual(['carrots', 'lemon', 'garlic']);
     await visible(page, '.back-button').click();
     const stored0 = (await stored(page)).weeks[0].shoppinglists[0];
     const produceStored = stored0.find((a: { aisle: string }) => a.aisle === 'Produce');
@@ -343,14 +350,14 @@ describe('the list index and flat lists', () => {
     await startDesktop(page, '.screen-days .day');
     await visible(page, '.tab-lists').click();
     await page.waitForSelector('.screen-shoppinglists >> visible=true');
-    expect(await visible(page, '.screen-shoppinglists .card-title').innerText()).toBe(
+    await eventually(() => visible(page, '.screen-shoppinglists .card-title').innerText()).toBe(
       'Try creating a shopping list...',
     );
-    expect(await visible(page, '.list-divider').allInnerTexts()).toEqual([
+    await eventually(() => visible(page, '.list-divider').allInnerTexts()).toEqual([
       'Shopping lists for meal plans',
       'Other shopping lists',
     ]);
-    expect(await visible(page, '.week-list-entry').allInnerTexts()).toEqual([`Week ${tag}`]);
+    await eventually(() => visible(page, '.week-list-entry').allInnerTexts()).toEqual([`Week ${tag}`]);
     await app.shot('index-empty');
 
     await visible(page, '.new-list-button').click();
@@ -361,13 +368,13 @@ describe('the list index and flat lists', () => {
     await page.waitForSelector('.screen-shoppinglistnew >> visible=true');
     await visible(page, '.add-input').fill('kitchen roll');
     await page.keyboard.press('Enter');
-    await expect
-      .poll(() => aisles(page))
-      .toEqual([{ header: 'Look in aisle Miscellaneous', items: ['kitchen roll'] }]);
+    await eventually(() => aisles(page)).toEqual([
+      { header: 'Look in aisle Miscellaneous', items: ['kitchen roll'] },
+    ]);
     await visible(page, '.back-button').click();
     await page.waitForSelector('.screen-shoppinglists >> visible=true');
-    expect(await visible(page, '.other-list-entry').allInnerTexts()).toEqual(['Party']);
-    expect(await visible(page, '.screen-shoppinglists .card').count()).toBe(0);
+    await eventually(() => visible(page, '.other-list-entry').allInnerTexts()).toEqual(['Party']);
+    await eventually(() => visible(page, '.screen-shoppinglists .card').count()).toBe(0);
     const saved = (await stored(page)).shoppinglists;
     expect(saved).toMatchObject([{ name: 'Party', version: 2, items: [{ aisle: 'Miscellaneous' }] }]);
     await app.shot('index-with-list');
@@ -375,7 +382,7 @@ describe('the list index and flat lists', () => {
     // A week's row opens its list, empty while the week has none.
     await visible(page, '.week-list-entry').click();
     await page.waitForSelector('.screen-shoppinglistnew >> visible=true');
-    expect(await aisles(page)).toEqual([]);
+    await eventually(() => aisles(page)).toEqual([]);
     await app.context.close();
   });
 
@@ -400,16 +407,18 @@ describe('the list index and flat lists', () => {
           .filter((el) => (el as HTMLElement).offsetParent !== null)
           .map((el) => (el as HTMLInputElement).value),
       );
-    expect(await rows()).toEqual(['3 cups Flour', '1.5 cup Milk', '5 Eggs', 'Salt']);
-    expect(await visible(page, '.screen-shoppinglist .bar-title').innerText()).toBe('Shopping list 1');
+    await eventually(() => rows()).toEqual(['3 cups Flour', '1.5 cup Milk', '5 Eggs', 'Salt']);
+    await eventually(() => visible(page, '.screen-shoppinglist .bar-title').innerText()).toBe(
+      'Shopping list 1',
+    );
     await app.shot('flat-list');
 
     await visible(page, '.use-list').click();
     await page.waitForSelector('.screen-shoppingmode >> visible=true');
-    expect(await visible(page, '.screen-shoppingmode .bar-title').innerText()).toBe('Shopping');
+    await eventually(() => visible(page, '.screen-shoppingmode .bar-title').innerText()).toBe('Shopping');
     await visible(page, '.flat-row-tick').nth(0).click();
     await visible(page, '.flat-row-tick').nth(2).click();
-    expect(await visible(page, '.flat-row.checked .flat-row-name').count()).toBe(2);
+    await eventually(() => visible(page, '.flat-row.checked .flat-row-name').count()).toBe(2);
     await app.shot('shopping-mode');
     await visible(page, '.back-button').click();
     const list = (await stored(page)).shoppinglists[0];
@@ -423,24 +432,26 @@ describe('the list index and flat lists', () => {
     await visible(page, '.screen-days .more-button').click();
     await visible(page, '.popover-ingredient-list').click();
     await page.waitForSelector('ion-alert >> visible=true');
-    expect(await visible(page, 'ion-alert').innerText()).toContain('Regenerate shopping list?');
+    await eventually(() => visible(page, 'ion-alert').innerText()).toContain('Regenerate shopping list?');
     await visible(page, 'ion-alert button.alert-button')
       .filter({ hasText: /^View$/i })
       .click();
     await page.waitForSelector('.screen-shoppinglist >> visible=true');
-    expect(await visible(page, '.flat-row.checked').count()).toBe(2);
+    await eventually(() => visible(page, '.flat-row.checked').count()).toBe(2);
 
     await visible(page, '.remove-list').click();
     await page.waitForSelector('ion-alert >> visible=true');
-    expect(await visible(page, 'ion-alert').innerText()).toContain(
+    await eventually(() => visible(page, 'ion-alert').innerText()).toContain(
       'Are you sure you want to delete this shopping list?',
     );
     await visible(page, 'ion-alert button.alert-button').filter({ hasText: /^Ok$/i }).click();
     await page.waitForSelector('.screen-days .day >> visible=true');
-    await expect.poll(async () => (await stored(page)).shoppinglists).toEqual([]);
+    await eventually(async () => (await stored(page)).shoppinglists).toEqual([]);
     await visible(page, '.tab-lists').click();
     await page.waitForSelector('.screen-shoppinglists >> visible=true');
-    expect(await visible(page, '.list-divider').allInnerTexts()).not.toContain('Legacy shopping lists');
+    const dividers = () => visible(page, '.list-divider').allInnerTexts();
+    await eventually(async () => (await dividers()).length).toBeGreaterThan(0);
+    expect(await dividers()).not.toContain('Legacy shopping lists');
     await app.context.close();
   });
 });

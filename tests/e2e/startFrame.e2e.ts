@@ -9,7 +9,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, inject, it } from 'vitest';
 import { HELD_ENTRIES } from '../../src/boot/heldCalls';
-import { expect, openApp, useBrowser, visible } from './harness';
+import { eventually, expect, openApp, useBrowser, visible } from './harness';
 
 const browser = useBrowser();
 let folder: string;
@@ -110,8 +110,8 @@ describe("the start page's frame", () => {
     await client.page.waitForSelector(
       signedIn ? '.screen-days section.day' : 'ion-modal.qrcode-login .qrcode-header',
     );
-    expect(await client.page.locator('.start-frame').count()).toBe(0);
-    expect(await looks(client.page, pick(1))).toEqual(drawn);
+    await eventually(() => client.page.locator('.start-frame').count()).toBe(0);
+    await eventually(() => looks(client.page, pick(1))).toEqual(drawn);
     for (const part of Object.values(drawn)) expect(part).not.toBeNull();
     expect(client.errors).toEqual([]);
     await client.context.close();
@@ -161,10 +161,11 @@ describe("the start page's frame", () => {
     expect(seen).toMatchObject({ mainThere: false, isDesktopAtOnce: true });
     // The desktop sheet follows a second after the host's call, and once.
     expect(seen.sheetAt - seen.calledAt).toBeGreaterThanOrEqual(1000);
-    expect(await page.locator('link[href$="desktop.css"]').count()).toBe(1);
-    expect(await visible(page, '.hide-desktop').count()).toBe(0);
-    const left = await page.evaluate(() => Object.keys(window).filter((k) => k.startsWith('__pantrova')));
-    expect(left).toEqual([]);
+    await eventually(() => page.locator('link[href$="desktop.css"]').count()).toBe(1);
+    await eventually(() => visible(page, '.hide-desktop').count()).toBe(0);
+    await eventually(() =>
+      page.evaluate(() => Object.keys(window).filter((k) => k.startsWith('__pantrova'))),
+    ).toEqual([]);
     expect(app.errors).toEqual([]);
     await app.shot('held-calls-replayed');
     await app.context.close();
@@ -184,11 +185,11 @@ describe("the start page's frame", () => {
       },
     });
     const { page } = app;
-    await expect.poll(() => visible(page, '.bar-title').first().textContent()).toContain('Stored week');
+    await eventually(() => visible(page, '.bar-title').first().textContent()).toContain('Stored week');
     expect(
       await page.evaluate(() => (window as unknown as { frameDrawn?: boolean }).frameDrawn),
     ).toBeUndefined();
-    expect(await page.locator('.start-frame').count()).toBe(0);
+    await eventually(() => page.locator('.start-frame').count()).toBe(0);
     // The main script puts every entry the first script would hold in place by itself.
     const names = [...HELD_ENTRIES, 'convertUnits'];
     const entries = await page.evaluate(

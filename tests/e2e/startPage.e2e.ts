@@ -1,5 +1,5 @@
 import { describe, it } from 'vitest';
-import { expect, openApp, useBrowser, visible } from './harness';
+import { eventually, expect, openApp, useBrowser, visible } from './harness';
 
 const browser = useBrowser();
 
@@ -8,8 +8,8 @@ describe('the start page', () => {
     const app = await openApp(browser(), __filename);
     const { page } = app;
     await page.waitForSelector('ion-app');
-    expect(await page.title()).toBe('Pantrova');
-    expect(await page.evaluate(() => document.body.className)).toBe('pantrova');
+    await eventually(() => page.title()).toBe('Pantrova');
+    await eventually(() => page.evaluate(() => document.body.className)).toBe('pantrova');
     const sheets = await page.evaluate(() =>
       [...document.querySelectorAll('link[rel=stylesheet]')].map((l) =>
         (l as HTMLLinkElement).href.split('/').pop(),
@@ -21,7 +21,7 @@ describe('the start page', () => {
     );
     expect(viewport).toContain('user-scalable=no');
     await page.waitForTimeout(600);
-    expect(await page.evaluate(() => localStorage.getItem('pantrova'))).toBeNull();
+    await eventually(() => page.evaluate(() => localStorage.getItem('pantrova'))).toBeNull();
     await app.shot('first-run');
     // The first save writes the whole document.
     await page.locator('.menu-add-week').click();
@@ -106,14 +106,15 @@ describe('the start page', () => {
       { file: 'preload.js', defer: true, blocking: 'render' },
       { file: 'index.js', defer: true, blocking: null },
     ]);
-    await expect.poll(() => visible(page, '.menu-heading').first().textContent()).toBe('Our weeks');
-    await expect.poll(() => visible(page, '.bar-title').first().textContent()).toContain('Stored week');
+    await eventually(() => visible(page, '.menu-heading').first().textContent()).toBe('Our weeks');
+    await eventually(() => visible(page, '.bar-title').first().textContent()).toContain('Stored week');
     // Both hand-overs were taken, and the main script sent no second request.
-    const left = await page.evaluate(() => Object.keys(window).filter((k) => k.startsWith('__pantrova')));
-    expect(left).toEqual([]);
-    expect(await page.evaluate(() => (window as unknown as { tablesSentBy: string[] }).tablesSentBy)).toEqual(
-      ['preload.js'],
-    );
+    await eventually(() =>
+      page.evaluate(() => Object.keys(window).filter((k) => k.startsWith('__pantrova'))),
+    ).toEqual([]);
+    await eventually(() =>
+      page.evaluate(() => (window as unknown as { tablesSentBy: string[] }).tablesSentBy),
+    ).toEqual(['preload.js']);
     expect(app.errors).toEqual([]);
     await app.context.close();
   });

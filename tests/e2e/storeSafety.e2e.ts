@@ -1,7 +1,7 @@
 // The store's safety nets in the running program: an unreadable stored document, a backup
 // under review when the window closes, and a household larger than the local store.
 import { describe, it } from 'vitest';
-import { expect, hold, openApp, reopen, startDesktop, useBrowser, visible } from './harness';
+import { eventually, expect, hold, openApp, reopen, startDesktop, useBrowser, visible } from './harness';
 import {
   alertsShown,
   dayChips,
@@ -26,12 +26,9 @@ describe('an unreadable stored document', () => {
     await startDesktop(app.page, '.screen-days .day');
     // Any save mirrors the document.
     await visible(app.page, '.card-privacy .card-button').click();
-    await expect
-      .poll(
-        async () =>
-          ((await readMirror(app.page, 'user')) as { weeks?: { name: string }[] })?.weeks?.[0]?.name,
-      )
-      .toBe('Our week');
+    await eventually(
+      async () => ((await readMirror(app.page, 'user')) as { weeks?: { name: string }[] })?.weeks?.[0]?.name,
+    ).toBe('Our week');
 
     await reopen(app, {
       before: () => {
@@ -41,29 +38,27 @@ describe('an unreadable stored document', () => {
       },
     });
     await startDesktop(app.page, '.screen-days .day');
-    await expect
-      .poll(() => alertsShown(app.page))
-      .toEqual([
-        {
-          title: 'Saved data restored',
-          text: 'Your saved meal plans could not be read, so the most recent copy kept on this computer was restored. The unreadable data has been kept.',
-        },
-      ]);
-    await expect.poll(() => weekTitle(app.page)).toBe('Our week');
-    expect((await dayChips(app.page, 'monday'))[0]).toEqual(['Breakfast', 'Porridge']);
+    await eventually(() => alertsShown(app.page)).toEqual([
+      {
+        title: 'Saved data restored',
+        text: 'Your saved meal plans could not be read, so the most recent copy kept on this computer was restored. The unreadable data has been kept.',
+      },
+    ]);
+    await eventually(() => weekTitle(app.page)).toBe('Our week');
+    await eventually(async () => (await dayChips(app.page, 'monday'))[0]).toEqual(['Breakfast', 'Porridge']);
     await app.shot('restored-from-mirror');
     await app.page.locator('ion-alert button').click();
-    expect(await app.page.evaluate(() => localStorage.getItem('pantrovaUnreadable'))).toBe(
+    await eventually(() => app.page.evaluate(() => localStorage.getItem('pantrovaUnreadable'))).toBe(
       '{"weeks": [ broken',
     );
 
     // Closing the window stores the restored document; the next start finds it and says nothing.
     await reopen(app);
     await startDesktop(app.page, '.screen-days .day');
-    await expect.poll(() => weekTitle(app.page)).toBe('Our week');
+    await eventually(() => weekTitle(app.page)).toBe('Our week');
     await app.page.waitForTimeout(300);
-    expect(await alertsShown(app.page)).toEqual([]);
-    expect((await stored(app.page)).weeks[0].name).toBe('Our week');
+    await eventually(() => alertsShown(app.page)).toEqual([]);
+    await eventually(async () => (await stored(app.page)).weeks[0].name).toBe('Our week');
     expect(((await readMirror(app.page, 'user')) as { weeks: { name: string }[] }).weeks[0].name).toBe(
       'Our week',
     );
@@ -79,9 +74,9 @@ describe('a backup under review', () => {
     await startDesktop(app.page, '.screen-days .day');
     await typeMeal(app.page, 'monday', 'Old meal');
     await typeMeal(app.page, 'monday', 'New meal');
-    await expect
-      .poll(async () => ((await readMirror(app.page, 'backups')) as unknown[] | undefined)?.length)
-      .toBe(2);
+    await eventually(
+      async () => ((await readMirror(app.page, 'backups')) as unknown[] | undefined)?.length,
+    ).toBe(2);
 
     await app.page.evaluate(() => {
       location.hash = '#/app/backups';
@@ -91,14 +86,16 @@ describe('a backup under review', () => {
     await app.page.locator('ion-alert button:has-text("Ok")').click();
     await visible(app.page, '.menu-week').first().click();
     await app.page.waitForSelector('.card-backup >> visible=true');
-    expect((await dayChips(app.page, 'monday'))[0]).toEqual(['Breakfast', 'Old meal']);
+    await eventually(async () => (await dayChips(app.page, 'monday'))[0]).toEqual(['Breakfast', 'Old meal']);
 
     await reopen(app);
 
     await startDesktop(app.page, '.screen-days .day');
-    expect((await dayChips(app.page, 'monday'))[0]).toEqual(['Breakfast', 'New meal']);
-    expect(await app.page.locator('.card-backup >> visible=true').count()).toBe(0);
-    expect((await stored(app.page)).weeks[0].agenda.monday[0].meals[0].name).toBe('New meal');
+    await eventually(async () => (await dayChips(app.page, 'monday'))[0]).toEqual(['Breakfast', 'New meal']);
+    await eventually(() => app.page.locator('.card-backup >> visible=true').count()).toBe(0);
+    await eventually(async () => (await stored(app.page)).weeks[0].agenda.monday[0].meals[0].name).toBe(
+      'New meal',
+    );
     await app.shot('after-review-closed');
     await app.context.close();
   });
@@ -138,8 +135,8 @@ describe('a household larger than the local store', () => {
 
     await hold(page, '.menu-week >> nth=0');
     await page.locator('.menu-paste').click();
-    await expect.poll(async () => (await menuWeeks(page)).length).toBe(count + 1);
-    await expect.poll(async () => (await alertsShown(page)).length).toBe(1);
+    await eventually(async () => (await menuWeeks(page)).length).toBe(count + 1);
+    await eventually(async () => (await alertsShown(page)).length).toBe(1);
     const [told] = await alertsShown(page);
     expect(told.title).not.toBe('Changes not saved');
     await app.shot('too-large-told');
@@ -149,20 +146,21 @@ describe('a household larger than the local store', () => {
     // Told once: the next save that does not fit says nothing.
     await hold(page, '.menu-week >> nth=1');
     await page.locator('.menu-paste').click();
-    await expect.poll(async () => (await menuWeeks(page)).length).toBe(count + 2);
+    await eventually(async () => (await menuWeeks(page)).length).toBe(count + 2);
     await page.waitForTimeout(500);
-    expect(await alertsShown(page)).toEqual([]);
-    await expect
-      .poll(async () => ((await readMirror(page, 'user')) as { weeks?: unknown[] })?.weeks?.length, {
-        timeout: 10_000,
-      })
-      .toBe(count + 2);
+    await eventually(() => alertsShown(page)).toEqual([]);
+    await eventually(async () => ((await readMirror(page, 'user')) as { weeks?: unknown[] })?.weeks?.length, {
+      timeout: 10_000,
+    }).toBe(count + 2);
 
     await reopen(app);
     await startDesktop(app.page, '.screen-days .day');
-    await expect.poll(async () => (await menuWeeks(app.page)).length).toBe(count + 2);
-    expect((await menuWeeks(app.page)).slice(-2)).toEqual(['Week 1 (copy)', 'Week 2 (copy)']);
-    expect(await alertsShown(app.page)).toEqual([]);
+    await eventually(async () => (await menuWeeks(app.page)).length).toBe(count + 2);
+    await eventually(async () => (await menuWeeks(app.page)).slice(-2)).toEqual([
+      'Week 1 (copy)',
+      'Week 2 (copy)',
+    ]);
+    await eventually(() => alertsShown(app.page)).toEqual([]);
     await app.shot('too-large-after-restart');
     await app.context.close();
   });

@@ -2,7 +2,7 @@
 // and where a sent message leads.
 import type { Page } from 'playwright-core';
 import { afterEach, describe, it } from 'vitest';
-import { double, expect, openApp, startDesktop, useBrowser, visible } from './harness';
+import { double, eventually, expect, openApp, startDesktop, useBrowser, visible } from './harness';
 
 const browser = useBrowser();
 
@@ -30,7 +30,7 @@ async function alertSays(page: Page): Promise<string> {
 async function closeAlert(page: Page): Promise<void> {
   const open = await page.locator('ion-alert').count();
   await visible(page, 'ion-alert').last().locator('button:has-text("OK")').click();
-  await expect.poll(() => page.locator('ion-alert').count()).toBe(open - 1);
+  await eventually(() => page.locator('ion-alert').count()).toBe(open - 1);
 }
 
 const field = (page: Page, name: string) => visible(page, `.support-${name} input, textarea.support-${name}`);
@@ -45,33 +45,34 @@ describe('the support form', () => {
     const { page } = app;
     await startDesktop(page);
     await openSupport(page);
-    expect(await visible(page, '.tab-bar').count()).toBe(1);
+    await eventually(() => visible(page, '.tab-bar').count()).toBe(1);
     await field(page, 'name').fill('Ann');
     await field(page, 'email').fill('ann at home');
     await field(page, 'message').fill('The list lost my eggs');
     await app.shot('filled');
 
     await visible(page, '.support-submit').click();
-    expect(await alertSays(page)).toContain('Nearly there...');
-    expect(await alertSays(page)).toContain('Please give us an address to answer to.');
+    await eventually(() => alertSays(page)).toContain('Nearly there...');
+    await eventually(() => alertSays(page)).toContain('Please give us an address to answer to.');
     const [refused] = await sent('The list lost my eggs');
     expect(refused.json).toEqual({ name: 'Ann', message: 'The list lost my eggs' });
     expect(refused.rawQuery).toBe('');
     await closeAlert(page);
-    expect(await field(page, 'name').inputValue()).toBe('Ann');
+    await eventually(() => field(page, 'name').inputValue()).toBe('Ann');
 
     await field(page, 'email').fill('ann@example.org');
     await visible(page, '.support-submit').click();
-    expect(await alertSays(page)).toContain('Success.');
-    expect(await alertSays(page)).toContain('Thanks, we will be in touch soon.');
+    await eventually(() => alertSays(page)).toContain('Success.');
+    await eventually(() => alertSays(page)).toContain('Thanks, we will be in touch soon.');
     await app.shot('success');
     await closeAlert(page);
     await visible(page, '.screen-days').waitFor();
-    expect(await page.evaluate(() => location.hash)).toBe('#/app/days/0');
-    expect(await visible(page, '.screen-days .back-button').count()).toBe(0);
+    await eventually(() => page.evaluate(() => location.hash)).toBe('#/app/days/0');
+    await eventually(() => visible(page, '.screen-days .back-button').count()).toBe(0);
 
     await openSupport(page);
-    for (const name of ['name', 'email', 'message']) expect(await field(page, name).inputValue()).toBe('');
+    for (const name of ['name', 'email', 'message'])
+      await eventually(() => field(page, name).inputValue()).toBe('');
     await app.context.close();
   });
 
@@ -83,13 +84,13 @@ describe('the support form', () => {
     await field(page, 'message').fill('Pressed twice');
     await double().setMode('/api/support', '5xx');
     await visible(page, '.support-submit').click();
-    expect(await alertSays(page)).toContain('Support');
-    expect(await alertSays(page)).toContain(
+    await eventually(() => alertSays(page)).toContain('Support');
+    await eventually(() => alertSays(page)).toContain(
       'Unable to connect to server. Please check your internet connection.',
     );
     await app.shot('unreachable');
     await closeAlert(page);
-    expect(await field(page, 'message').inputValue()).toBe('Pressed twice');
+    await eventually(() => field(page, 'message').inputValue()).toBe('Pressed twice');
 
     await double().setMode('/api/support', 'normal');
     // The first answer's alert covers the button, so the second press reaches it directly.
@@ -98,16 +99,16 @@ describe('the support form', () => {
       submit.click();
       submit.click();
     });
-    await expect.poll(async () => (await sent('Pressed twice')).length).toBe(3);
+    await eventually(async () => (await sent('Pressed twice')).length).toBe(3);
     // An alert is in the page a moment before it shows: wait until both show.
-    await expect.poll(() => visible(page, 'ion-alert').count()).toBe(2);
-    expect(await visible(page, 'ion-alert').allInnerTexts()).toEqual([
+    await eventually(() => visible(page, 'ion-alert').count()).toBe(2);
+    await eventually(() => visible(page, 'ion-alert').allInnerTexts()).toEqual([
       expect.stringContaining('Nearly there...'),
       expect.stringContaining('Nearly there...'),
     ]);
     await closeAlert(page);
     await closeAlert(page);
-    expect(await field(page, 'message').inputValue()).toBe('Pressed twice');
+    await eventually(() => field(page, 'message').inputValue()).toBe('Pressed twice');
     await app.context.close();
   });
 });

@@ -1,12 +1,11 @@
 import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
-import { double, expect, openApp, server, startDesktop, useBrowser, visible } from './harness';
+import { double, eventually, expect, openApp, server, startDesktop, useBrowser, visible } from './harness';
 
 const browser = useBrowser();
 // What the page and the double do here takes a round trip or a reconnection; the files
 // run side by side, so give it time.
-const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 });
 
 interface Doc {
   weeks: { name: string; agenda: Record<string, { name: string; meals: { name?: string }[] }[]> }[];
@@ -120,22 +119,22 @@ describe('signing in by QR code', () => {
     });
     const { page } = app;
     await startDesktop(page);
-    expect(await page.evaluate(() => (window as unknown as { atFirstFrame: string[] }).atFirstFrame)).toEqual(
-      ['initialiseDesktop', 'onWindowFocus', 'getMealData', 'signout', 'setupQRCodeLogin'],
-    );
+    await eventually(() =>
+      page.evaluate(() => (window as unknown as { atFirstFrame: string[] }).atFirstFrame),
+    ).toEqual(['initialiseDesktop', 'onWindowFocus', 'getMealData', 'signout', 'setupQRCodeLogin']);
     const payload = await shownCode(page);
     const doubleHost = new URL(double().url).host;
     expect(payload).toMatch(
       new RegExp(`^https://${doubleHost.replace(/\./g, '\\.')}/qrcodeconnect\\?code=\\d{14,22}$`),
     );
-    await expect(visible(page, '.qrcode-heading').innerText()).resolves.toBe(
+    await eventually(() => visible(page, '.qrcode-heading').innerText()).toBe(
       'To get started open Pantrova on your phone or tablet and scan the QR code below',
     );
     // Nothing can close it: not Escape, not a click beside the code.
     await page.keyboard.press('Escape');
     await page.mouse.click(40, 900);
     await page.waitForTimeout(200);
-    expect(await visible(page, 'ion-modal.qrcode-login').count()).toBe(1);
+    await eventually(() => visible(page, 'ion-modal.qrcode-login').count()).toBe(1);
     await app.shot('qr-dialog');
 
     const code = codeOf(payload);
@@ -143,12 +142,12 @@ describe('signing in by QR code', () => {
     const scanned = await server().phone(code, { token: account });
     expect(scanned.status).toBe('success');
     const desktopToken = scanned.token as string;
-    await poll(() => visible(page, 'ion-modal.qrcode-login').count()).toBe(0);
-    await poll(() => visible(page, '.screen-days .bar-title').innerText()).toBe('Family week');
-    expect(await page.evaluate(() => location.hash)).toBe('#/app/days/0');
-    expect(await page.evaluate(() => localStorage.getItem('idToken'))).toBe(desktopToken);
-    expect(await pullsFor(desktopToken)).toHaveLength(1);
-    await poll(async () => (await server().room(code)).desktopConnected).toEqual([
+    await eventually(() => visible(page, 'ion-modal.qrcode-login').count()).toBe(0);
+    await eventually(() => visible(page, '.screen-days .bar-title').innerText()).toBe('Family week');
+    await eventually(() => page.evaluate(() => location.hash)).toBe('#/app/days/0');
+    await eventually(() => page.evaluate(() => localStorage.getItem('idToken'))).toBe(desktopToken);
+    await eventually(() => pullsFor(desktopToken)).toHaveLength(1);
+    await eventually(async () => (await server().room(code)).desktopConnected).toEqual([
       { platform: await page.evaluate(() => navigator.platform), code },
     ]);
     await app.shot('signed-in-week-0');
@@ -163,7 +162,7 @@ describe('signing in by QR code', () => {
     await app.shot('day-editor');
     await visible(page, '.back-button').click();
     await page.waitForSelector('.screen-days >> visible=true');
-    await poll(
+    await eventually(
       async () => (await server().account(desktopToken)).pushes.filter((p) => p.kind === 'week').length,
     ).toBe(1);
     const push = (await server().account(desktopToken)).pushes.find((p) => p.kind === 'week');
@@ -184,22 +183,25 @@ describe('signing in by QR code', () => {
     // No window host here (a plain browser): the dialog shows all the same.
     const code = codeOf(await shownCode(page));
     await app.shot('qr-dialog-plain-browser');
-    await poll(async () => (await server().room(code)).joins.length).toBe(1);
+    await eventually(async () => (await server().room(code)).joins.length).toBe(1);
     expect((await server().drop(code)).dropped).toBe(1);
     // The client waits a second or so before it connects again.
-    await poll(async () => (await server().room(code)).joins.length).toBe(2);
-    expect((await server().room(code)).joins.map((j) => j.idToken)).toEqual([null, null]);
+    await eventually(async () => (await server().room(code)).joins.length).toBe(2);
+    await eventually(async () => (await server().room(code)).joins.map((j) => j.idToken)).toEqual([
+      null,
+      null,
+    ]);
     // Messages that are not a token for this code are ignored, and the dialog waits on.
     await server().emitToRoom(code, 'authenticated', {});
     await server().emitToRoom(code, 'authenticated', { idToken: '' });
     await page.waitForTimeout(300);
-    expect(await visible(page, 'ion-modal.qrcode-login').count()).toBe(1);
+    await eventually(() => visible(page, 'ion-modal.qrcode-login').count()).toBe(1);
     const first = await server().phone(code);
     await server().emitToRoom(code, 'authenticated', { idToken: 'a-second-account' });
-    await poll(() => page.evaluate(() => localStorage.getItem('idToken'))).toBe(first.token);
+    await eventually(() => page.evaluate(() => localStorage.getItem('idToken'))).toBe(first.token);
     await page.waitForTimeout(300);
-    expect(await page.evaluate(() => localStorage.getItem('idToken'))).toBe(first.token);
-    expect(await pullsFor(first.token as string)).toHaveLength(1);
+    await eventually(() => page.evaluate(() => localStorage.getItem('idToken'))).toBe(first.token);
+    await eventually(() => pullsFor(first.token as string)).toHaveLength(1);
     await app.context.close();
   });
 });
@@ -211,23 +213,25 @@ describe('the pull at every focus', () => {
     });
     const { page } = app;
     await startDesktop(page);
-    await expect(visible(page, '.screen-days .bar-title').innerText()).resolves.toBe('Our week');
+    await eventually(() => visible(page, '.screen-days .bar-title').innerText()).toBe('Our week');
     await server().setToken(app.token as string, {
       mealplan: household('Planned on the phone', 2000, 'Pizza'),
     });
     await focus(page);
-    await poll(() => visible(page, '.screen-days .bar-title').innerText()).toBe('Planned on the phone');
-    await poll(async () => (await stored(page)).weeks[0].name).toBe('Planned on the phone');
-    await poll(async () => (await backups(page)).map((b) => b.data.weeks[0].name)).toEqual(['Our week']);
+    await eventually(() => visible(page, '.screen-days .bar-title').innerText()).toBe('Planned on the phone');
+    await eventually(async () => (await stored(page)).weeks[0].name).toBe('Planned on the phone');
+    await eventually(async () => (await backups(page)).map((b) => b.data.weeks[0].name)).toEqual([
+      'Our week',
+    ]);
     await app.shot('newer-copy-taken');
 
     // An older copy on the server is kept out, and nothing is sent.
     await server().setToken(app.token as string, { mealplan: household('Older', 1500) });
     await focus(page);
-    await poll(async () => (await pullsFor(app.token as string)).length).toBe(2);
+    await eventually(async () => (await pullsFor(app.token as string)).length).toBe(2);
     await page.waitForTimeout(200);
-    expect((await stored(page)).weeks[0].name).toBe('Planned on the phone');
-    expect((await server().account(app.token as string)).pushes).toEqual([]);
+    await eventually(async () => (await stored(page)).weeks[0].name).toBe('Planned on the phone');
+    await eventually(async () => (await server().account(app.token as string)).pushes).toEqual([]);
     await app.context.close();
   });
 
@@ -240,28 +244,28 @@ describe('the pull at every focus', () => {
     await server().setToken(app.token as string, { revoke: true });
     await focus(page);
     await focus(page);
-    await poll(async () => (await pullsFor(app.token as string)).length).toBe(2);
+    await eventually(async () => (await pullsFor(app.token as string)).length).toBe(2);
     await visible(page, 'ion-alert').waitFor();
     await page.waitForTimeout(300);
-    expect(await page.locator('ion-alert').count()).toBe(1);
-    await expect(visible(page, 'ion-alert .alert-title').innerText()).resolves.toBe('Session timeout');
-    await expect(visible(page, 'ion-alert .alert-message').innerText()).resolves.toBe(
+    await eventually(() => page.locator('ion-alert').count()).toBe(1);
+    await eventually(() => visible(page, 'ion-alert .alert-title').innerText()).toBe('Session timeout');
+    await eventually(() => visible(page, 'ion-alert .alert-message').innerText()).toBe(
       'Session has timed out. Please sign in again.',
     );
     await app.shot('session-timeout');
     await visible(page, 'ion-alert button').click();
     await visible(page, 'ion-modal.qrcode-login').waitFor();
-    await poll(() => shownCode(page)).toMatch(/qrcodeconnect\?code=\d{14,22}$/);
-    expect(await page.evaluate(() => localStorage.getItem('idToken'))).toBeNull();
-    expect(await page.evaluate(() => localStorage.getItem('pantrova'))).toBeNull();
-    await poll(async () => (await backups(page)).map((b) => b.data.weeks[0].name)).toEqual([
+    await eventually(() => shownCode(page)).toMatch(/qrcodeconnect\?code=\d{14,22}$/);
+    await eventually(() => page.evaluate(() => localStorage.getItem('idToken'))).toBeNull();
+    await eventually(() => page.evaluate(() => localStorage.getItem('pantrova'))).toBeNull();
+    await eventually(async () => (await backups(page)).map((b) => b.data.weeks[0].name)).toEqual([
       'Before sign-out',
     ]);
     await app.shot('signed-out-qr-dialog');
     // Signed out: a focus sends nothing.
     await focus(page);
     await page.waitForTimeout(200);
-    expect(await pullsFor(app.token as string)).toHaveLength(2);
+    await eventually(() => pullsFor(app.token as string)).toHaveLength(2);
     expect(app.log.join('\n')).not.toContain(app.token as string);
     await app.context.close();
   });
@@ -281,14 +285,14 @@ describe('the pull at every focus', () => {
     });
     const before = await stored(page);
     await focus(page);
-    await poll(async () => (await pullsFor(app.token as string)).length).toBe(1);
-    if (mode === 'hang') expect(await visible(page, '.screen-days .sync-spinner').count()).toBe(1);
+    await eventually(async () => (await pullsFor(app.token as string)).length).toBe(1);
+    if (mode === 'hang') await eventually(() => visible(page, '.screen-days .sync-spinner').count()).toBe(1);
     await page.waitForTimeout(wait);
-    await poll(() => page.locator('.sync-spinner >> visible=true').count()).toBe(0);
-    expect(await stored(page)).toEqual(before);
-    expect(await page.locator('ion-alert').count()).toBe(0);
-    expect(await page.locator('ion-modal.qrcode-login >> visible=true').count()).toBe(0);
-    expect(await page.evaluate(() => localStorage.getItem('idToken'))).toBe(app.token);
+    await eventually(() => page.locator('.sync-spinner >> visible=true').count()).toBe(0);
+    await eventually(() => stored(page)).toEqual(before);
+    await eventually(() => page.locator('ion-alert').count()).toBe(0);
+    await eventually(() => page.locator('ion-modal.qrcode-login >> visible=true').count()).toBe(0);
+    await eventually(() => page.evaluate(() => localStorage.getItem('idToken'))).toBe(app.token);
     await app.shot(`no-change-${mode}`);
     await app.context.close();
   });

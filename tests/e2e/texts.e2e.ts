@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
 import { languageCodes, textRows } from '../../src/app/translationTable';
-import { expect, openApp, startDesktop, useBrowser, visible } from './harness';
+import { eventually, expect, openApp, startDesktop, useBrowser, visible } from './harness';
 
 const browser = useBrowser();
 
@@ -84,12 +84,12 @@ describe.each([
 
     // The week view, with its pop-over open.
     await visible(page, '.day-monday').waitFor();
-    expect(await englishLeft(page, column)).toEqual([]);
+    await eventually(() => englishLeft(page, column)).toEqual([]);
     await app.shot(`${language}-week`);
     await visible(page, '.more-button').click();
     await page.locator('.days-popover').waitFor();
     await page.waitForTimeout(300);
-    expect(await englishLeft(page, column)).toEqual([]);
+    await eventually(() => englishLeft(page, column)).toEqual([]);
     expect(await page.locator('.days-popover ion-item').allInnerTexts()).not.toContain('Edit week');
     await app.shot(`${language}-week-popover`);
     await page.keyboard.press('Escape');
@@ -98,26 +98,28 @@ describe.each([
     // The day editor, with a typed meal whose name the discover button takes up.
     await visible(page, '.day-monday .day-name button').click();
     await visible(page, '.screen-details').waitFor();
-    expect(await visible(page, '.screen-details .bar-title').innerText()).toBe(dayTitle);
+    await eventually(() => visible(page, '.screen-details .bar-title').innerText()).toBe(dayTitle);
     await page.waitForTimeout(3100);
     await visible(page, '.screen-details .add-another').first().click();
     await page.waitForFunction(() => document.activeElement?.closest('.screen-details .item-row'));
     await page.keyboard.type('Suppe');
     await page.waitForTimeout(400);
-    expect(await visible(page, '.screen-details .discover').first().innerText()).toBe(discover.toUpperCase());
-    expect(await englishLeft(page, column)).toEqual([]);
+    await eventually(() => visible(page, '.screen-details .discover').first().innerText()).toBe(
+      discover.toUpperCase(),
+    );
+    await eventually(() => englishLeft(page, column)).toEqual([]);
     await app.shot(`${language}-day-editor`);
 
     // The meal-times screen and its removal confirmation.
     await visible(page, '.add-meal-or-snack').click();
     await visible(page, '.screen-definemeals').waitFor();
-    expect(await visible(page, '.screen-definemeals .bar-title').innerText()).toBe(mealTimesTitle);
-    expect(await englishLeft(page, column)).toEqual([]);
+    await eventually(() => visible(page, '.screen-definemeals .bar-title').innerText()).toBe(mealTimesTitle);
+    await eventually(() => englishLeft(page, column)).toEqual([]);
     await app.shot(`${language}-meal-times`);
     await visible(page, '.meal-time-remove').first().click();
     await page.locator('ion-alert').waitFor();
     await page.waitForTimeout(300);
-    expect(await englishLeft(page, column)).toEqual([]);
+    await eventually(() => englishLeft(page, column)).toEqual([]);
     const alert = await page.locator('ion-alert').innerText();
     expect(alert).not.toContain('Are you sure?');
     expect(alert).not.toContain('whole week');
@@ -128,7 +130,7 @@ describe.each([
     // Settings.
     await visible(page, '.settings-button').click();
     await visible(page, '.screen-settings').waitFor();
-    expect(await englishLeft(page, column)).toEqual([]);
+    await eventually(() => englishLeft(page, column)).toEqual([]);
     await app.shot(`${language}-settings`);
     expect(app.errors).toEqual([]);
     await app.context.close();

@@ -19,7 +19,7 @@ import { startXvfb } from '../../scripts/xvfb.mjs';
 import { type Double, doubleClient } from '../server/double';
 import { readAccounts } from '../server/keptAccounts';
 import { syncControls } from '../server/syncRoutes';
-import { expect, findChromium, startDesktop, visible, WINDOW } from './harness';
+import { eventually, expect, findChromium, startDesktop, visible, WINDOW } from './harness';
 
 const SHOTS = resolve('test-results/screens');
 const folders: string[] = [];
@@ -84,7 +84,7 @@ describe('the try road, in its own profile', () => {
     let page = await tryOnce(places, phoneAfterMs);
     await visible(page, 'ion-modal.qrcode-login .qrcode-image').waitFor();
     await shot(page, 'first-try-sign-in');
-    await expect.poll(() => visible(page, 'ion-modal.qrcode-login').count(), { timeout: 10_000 }).toBe(0);
+    await eventually(() => visible(page, 'ion-modal.qrcode-login').count(), { timeout: 10_000 }).toBe(0);
     await startDesktop(page, '.screen-days .day');
     const token = await page.evaluate(() => localStorage.getItem('idToken'));
     expect(token).toMatch(/^t-/);
@@ -103,16 +103,16 @@ describe('the try road, in its own profile', () => {
     await shot(page, 'first-try-recipe');
     await visible(page, '.screen-meal .back-button').click();
     await page.waitForSelector('.screen-meals .all-recipes >> visible=true');
-    expect(await recipeNames(page)).toEqual(['Courgette risotto']);
+    await eventually(() => recipeNames(page)).toEqual(['Courgette risotto']);
     // The double has it: the client pushed it to the account.
     const url = double!.url;
-    await expect
-      .poll(async () => (await syncControls(url).account(token!)).mealplan?.mealsAdded, { timeout: 15_000 })
-      .toMatchObject({
-        'Courgette risotto': {
-          ingredients: [{ name: '300 g risotto rice' }, { name: '2 courgettes' }, { name: '4 shallots' }],
-        },
-      });
+    await eventually(async () => (await syncControls(url).account(token!)).mealplan?.mealsAdded, {
+      timeout: 15_000,
+    }).toMatchObject({
+      'Courgette risotto': {
+        ingredients: [{ name: '300 g risotto rice' }, { name: '2 courgettes' }, { name: '4 shallots' }],
+      },
+    });
     await quit();
     expect(
       readAccounts(places.server).accounts.map((a) => Object.keys(a.mealplan?.mealsAdded ?? {})),
@@ -124,20 +124,20 @@ describe('the try road, in its own profile', () => {
     // The window took the focus, as the host tells it: the client pulls with its stored token.
     await page.evaluate(() => (window as unknown as { onWindowFocus(): void }).onWindowFocus());
     const again = double!.url;
-    await expect
-      .poll(async () => (await pullsWith(again, token!)).length, { timeout: 10_000 })
-      .toBeGreaterThan(0);
+    await eventually(async () => (await pullsWith(again, token!)).length, {
+      timeout: 10_000,
+    }).toBeGreaterThan(0);
     // Well past the phone's moment: no sign-in was asked for, no other account was made.
     await page.waitForTimeout(phoneAfterMs + 1000);
-    expect(await visible(page, 'ion-modal.qrcode-login').count()).toBe(0);
-    expect(await page.evaluate(() => localStorage.getItem('idToken'))).toBe(token);
+    await eventually(() => visible(page, 'ion-modal.qrcode-login').count()).toBe(0);
+    await eventually(() => page.evaluate(() => localStorage.getItem('idToken'))).toBe(token);
     expect(readAccounts(places.server).accounts).toHaveLength(1);
     await visible(page, '.menu-recipes').click();
     await page.waitForSelector('.screen-meals .all-recipes >> visible=true');
-    expect(await recipeNames(page)).toEqual(['Courgette risotto']);
-    await expect(
+    await eventually(() => recipeNames(page)).toEqual(['Courgette risotto']);
+    await eventually(() =>
       visible(page, '.all-recipes').first().locator('.recipe-row-detail').first().textContent(),
-    ).resolves.toBe('300 g risotto rice, 2 courgettes, 4 shallots');
+    ).toBe('300 g risotto rice, 2 courgettes, 4 shallots');
     await shot(page, 'next-try-recipe-there');
   });
 });
@@ -213,11 +213,11 @@ describe('npm run try, on a virtual display', () => {
     // The first run: the double's phone signs the desktop in to the phone's account.
     const first = await run();
     expect(first.output()).toContain(`kept in ${folder}`);
-    await expect.poll(() => accounts()[0]?.tokens.length ?? 0, { timeout: 30_000 }).toBe(2);
+    await eventually(() => accounts()[0]?.tokens.length ?? 0, { timeout: 30_000 }).toBe(2);
     const desktop = accounts()[0].tokens.find((t) => t !== readAccounts(server).phone)!;
-    await expect
-      .poll(async () => (await pullsWith(first.url, desktop)).length, { timeout: 20_000 })
-      .toBeGreaterThan(0);
+    await eventually(async () => (await pullsWith(first.url, desktop)).length, {
+      timeout: 20_000,
+    }).toBeGreaterThan(0);
     shot('npm-run-try-first');
     quitWindow();
     expect(await first.exited).toBe(0);
@@ -225,9 +225,9 @@ describe('npm run try, on a virtual display', () => {
     // The next run starts signed in with the kept token: it pulls with it, and no QR code
     // is shown for the phone to sign in (it would have made a token of its own).
     const next = await run();
-    await expect
-      .poll(async () => (await pullsWith(next.url, desktop)).length, { timeout: 30_000 })
-      .toBeGreaterThan(0);
+    await eventually(async () => (await pullsWith(next.url, desktop)).length, {
+      timeout: 30_000,
+    }).toBeGreaterThan(0);
     await pause(PHONE_AFTER_MS + 1500);
     expect(accounts()).toHaveLength(1);
     expect(accounts()[0].tokens).toHaveLength(2);
@@ -237,7 +237,7 @@ describe('npm run try, on a virtual display', () => {
 
     // --fresh: a new profile and new accounts; the phone signs the desktop in anew.
     const fresh = await run(['--fresh']);
-    await expect.poll(() => accounts()[0]?.tokens.length ?? 0, { timeout: 30_000 }).toBe(2);
+    await eventually(() => accounts()[0]?.tokens.length ?? 0, { timeout: 30_000 }).toBe(2);
     expect(accounts()).toHaveLength(1);
     expect(accounts()[0].tokens).not.toContain(desktop);
     shot('npm-run-try-fresh');

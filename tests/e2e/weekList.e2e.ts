@@ -4,7 +4,7 @@ import { getISOWeek } from 'date-fns';
 import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
 import { rotateLeft, rotationFor, selectedWeekFor } from '../../src/plans/weekListEntries';
-import { double, expect, hold, openApp, startDesktop, useBrowser, visible } from './harness';
+import { double, eventually, expect, hold, openApp, startDesktop, useBrowser, visible } from './harness';
 import { asksFor } from './messageScenarios';
 import { documentText, goBack, stored, weekOf, weekTitle } from './weekPage';
 
@@ -31,40 +31,43 @@ describe('the week list', () => {
     await startDesktop(page, '.screen-days .day');
     await messages.answered();
     await openAddress(page, '#/app/mealplans', '.screen-mealplans');
-    await expect(visible(page, '.screen-mealplans .bar-title').innerText()).resolves.toBe('Meal Plans');
-    expect(await visible(page, '.tab-bar').count()).toBe(1);
-    expect(await entries(page)).toEqual(['Week 1 (This week)', 'Week 2 (Next week)', 'Week 3']);
+    await eventually(() => visible(page, '.screen-mealplans .bar-title').innerText()).toBe('Meal Plans');
+    await eventually(() => visible(page, '.tab-bar').count()).toBe(1);
+    await eventually(() => entries(page)).toEqual(['Week 1 (This week)', 'Week 2 (Next week)', 'Week 3']);
     // The hints, then the message meant for "android" (the desktop's); the "ios" one stays out.
-    expect(await visible(page, '.screen-mealplans .card-title').allInnerTexts()).toEqual([
+    await eventually(() => visible(page, '.screen-mealplans .card-title').allInnerTexts()).toEqual([
       'Make recipes',
       'Did you know?',
       'Plan together',
     ]);
-    expect(await visible(page, '.screen-mealplans .add-week-button').count()).toBe(1);
+    await eventually(() => visible(page, '.screen-mealplans .add-week-button').count()).toBe(1);
     await app.shot('week-list');
 
     await visible(page, '.screen-mealplans .card-message .card-button').click();
     await visible(page, '.screen-mealplans .card-did-you-know .card-button').click();
-    await expect
-      .poll(() => visible(page, '.screen-mealplans .card-title').allInnerTexts())
-      .toEqual(['Make recipes']);
-    expect((await stored(page)).prompts).toMatchObject({ betterShoppingLists: true, dismissed: { 7: true } });
+    await eventually(() => visible(page, '.screen-mealplans .card-title').allInnerTexts()).toEqual([
+      'Make recipes',
+    ]);
+    await eventually(async () => (await stored(page)).prompts).toMatchObject({
+      betterShoppingLists: true,
+      dismissed: { 7: true },
+    });
 
     // Holding an entry copies its week: the side menu offers to paste it.
     await hold(page, '.screen-mealplans .week-list-entry >> nth=2');
     await visible(page, '.menu-paste').waitFor();
-    expect(await hash(page)).toBe('#/app/mealplans');
+    await eventually(() => hash(page)).toBe('#/app/mealplans');
 
     await visible(page, '.screen-mealplans .week-list-entry >> nth=1').click();
     await visible(page, '.screen-days').waitFor();
-    await expect.poll(() => weekTitle(page)).toBe('Week 2');
-    expect(await hash(page)).toBe('#/app/days/1');
+    await eventually(() => weekTitle(page)).toBe('Week 2');
+    await eventually(() => hash(page)).toBe('#/app/days/1');
     await goBack(page);
     await visible(page, '.screen-mealplans').waitFor();
 
     await visible(page, '.screen-mealplans .add-week-button').click();
-    await expect.poll(() => hash(page)).toBe('#/app/days/3');
-    await expect.poll(() => weekTitle(page)).toBe('Week 4');
+    await eventually(() => hash(page)).toBe('#/app/days/3');
+    await eventually(() => weekTitle(page)).toBe('Week 4');
     await openAddress(page, '#/app/mealplans', '.screen-mealplans');
     // The kept list took the new order when the week was added: the weeks rotated left by
     // the change of this week's place (ISO week modulo the number of weeks).
@@ -72,7 +75,7 @@ describe('the week list', () => {
     const names = ['Week 1', 'Week 2', 'Week 3', 'Week 4'];
     const order = rotateLeft(names, rotationFor(selectedWeekFor(today, 3), selectedWeekFor(today, 4), 4));
     expect(getISOWeek(today)).toBeGreaterThan(0);
-    expect(await entries(page)).toEqual([
+    await eventually(() => entries(page)).toEqual([
       `${order[0]} (This week)`,
       `${order[1]} (Next week)`,
       order[2],
@@ -80,8 +83,8 @@ describe('the week list', () => {
     ]);
     await app.shot('week-list-after-add');
     await visible(page, '.screen-mealplans .week-list-entry >> nth=0').click();
-    await expect.poll(() => weekTitle(page)).toBe(order[0]);
-    expect(await hash(page)).toBe(`#/app/days/${names.indexOf(order[0])}`);
+    await eventually(() => weekTitle(page)).toBe(order[0]);
+    await eventually(() => hash(page)).toBe(`#/app/days/${names.indexOf(order[0])}`);
     expect(app.errors).toEqual([]);
     await app.context.close();
   });
@@ -101,25 +104,24 @@ describe('the shared-with-you list', () => {
     const { page } = app;
     await startDesktop(page, '.screen-days .day');
     await openAddress(page, '#/app/invitedto', '.screen-sharedwithyou');
-    await expect
-      .poll(() => visible(page, '.screen-sharedwithyou .shared-week-name').allInnerTexts())
-      .toEqual(['Family week', '<i>Office</i> lunches']);
-    expect(await visible(page, '.screen-sharedwithyou .shared-week-owner').allInnerTexts()).toEqual([
-      'Ann',
-      'Bo',
+    await eventually(() => visible(page, '.screen-sharedwithyou .shared-week-name').allInnerTexts()).toEqual([
+      'Family week',
+      '<i>Office</i> lunches',
     ]);
-    await expect(visible(page, '.screen-sharedwithyou .bar-title').innerText()).resolves.toBe(
+    await eventually(() => visible(page, '.screen-sharedwithyou .shared-week-owner').allInnerTexts()).toEqual(
+      ['Ann', 'Bo'],
+    );
+    await eventually(() => visible(page, '.screen-sharedwithyou .bar-title').innerText()).toBe(
       'Shared with you',
     );
-    const pulls = (await double().requests()).filter(
-      (r) => r.path === '/api/mealplan' && r.query.idToken === app.token,
-    );
-    expect(pulls).toHaveLength(1);
+    await eventually(async () =>
+      (await double().requests()).filter((r) => r.path === '/api/mealplan' && r.query.idToken === app.token),
+    ).toHaveLength(1);
     await app.shot('shared-with-you');
 
     await visible(page, '.screen-sharedwithyou .shared-week-entry >> nth=0').click();
-    await expect.poll(() => weekTitle(page)).toBe('Family week');
-    expect(await hash(page)).toBe('#/app/invitedto/0');
+    await eventually(() => weekTitle(page)).toBe('Family week');
+    await eventually(() => hash(page)).toBe('#/app/invitedto/0');
     await app.shot('shared-week');
     await goBack(page);
     await visible(page, '.screen-sharedwithyou').waitFor();
@@ -136,8 +138,10 @@ describe('Meal Settings and Invite', () => {
     const { page } = app;
     await startDesktop(page, '.screen-days .day');
     await openAddress(page, '#/app/weeksettings', '.screen-weeksettings');
-    await expect(visible(page, '.screen-weeksettings .bar-title').innerText()).resolves.toBe('Meal Settings');
-    expect(await visible(page, '.screen-weeksettings .menu-entry').allInnerTexts()).toEqual([
+    await eventually(() => visible(page, '.screen-weeksettings .bar-title').innerText()).toBe(
+      'Meal Settings',
+    );
+    await eventually(() => visible(page, '.screen-weeksettings .menu-entry').allInnerTexts()).toEqual([
       'Define meals (eg: Breakfast, Lunch, Dinner, Snacks)',
       'Change order of weeks',
       'Change order of meals',
@@ -145,21 +149,21 @@ describe('Meal Settings and Invite', () => {
     await app.shot('meal-settings');
 
     await visible(page, '.screen-weeksettings .define-meals-entry').click();
-    await expect.poll(() => hash(page)).toBe('#/app/days/0');
-    await expect.poll(() => weekTitle(page)).toBe('Week 1');
+    await eventually(() => hash(page)).toBe('#/app/days/0');
+    await eventually(() => weekTitle(page)).toBe('Week 1');
 
     // No week is shared with this household: the shared week view gives way to the first own week.
     await openAddress(page, '#/app/weeksettings', '.screen-weeksettings');
     await visible(page, '.screen-weeksettings .order-weeks-entry').click();
-    await expect.poll(() => hash(page)).toBe('#/app/days/0');
+    await eventually(() => hash(page)).toBe('#/app/days/0');
 
     await openAddress(page, '#/app/invites', '.screen-invites');
-    await expect(visible(page, '.screen-invites .bar-title').innerText()).resolves.toBe('Invite');
+    await eventually(() => visible(page, '.screen-invites .bar-title').innerText()).toBe('Invite');
     await app.shot('invite');
     await visible(page, '.screen-invites .invite-button').click();
     await page.waitForTimeout(300);
-    expect(await hash(page)).toBe('#/app/invites');
-    expect(await page.locator('ion-alert').count()).toBe(0);
+    await eventually(() => hash(page)).toBe('#/app/invites');
+    await eventually(() => page.locator('ion-alert').count()).toBe(0);
     expect(app.errors).toEqual([]);
     await app.context.close();
   });

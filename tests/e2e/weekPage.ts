@@ -81,10 +81,12 @@ export async function goBack(page: Page): Promise<void> {
 export async function typeMeal(page: Page, day: string, text: string): Promise<void> {
   await visible(page, `.day-${day} .day-edit`).click();
   await page.waitForSelector('.screen-details >> visible=true');
-  // A meal that names a recipe shows as a chip; a click turns it back into text.
+  // A meal that names a recipe shows as a chip; a click turns it back into text. The
+  // first meal is drawn a moment after the screen: one or the other is waited for.
   const chip = visible(page, '.screen-details .slot-block >> nth=0 >> .meal-chip');
-  if (await chip.count()) await chip.first().click();
   const input = visible(page, '.screen-details .slot-block >> nth=0 >> .meal-input input').first();
+  await chip.first().or(input).first().waitFor();
+  if (await chip.count()) await chip.first().click();
   await input.click();
   await input.fill('');
   await page.keyboard.type(text, { delay: 30 });

@@ -3,7 +3,7 @@
 // system browser through the window host's bridge (a stand-in that records what it is given).
 import type { Page } from 'playwright-core';
 import { describe, inject, it } from 'vitest';
-import { double, expect, openApp, startDesktop, useBrowser, visible } from './harness';
+import { double, eventually, expect, openApp, startDesktop, useBrowser, visible } from './harness';
 import { documentText, stored, weekOf } from './weekPage';
 
 const browser = useBrowser();
@@ -74,25 +74,23 @@ describe("a week's PDF", () => {
     await turnOnPdf(page);
     await visible(page, '.screen-days .more-button').click();
     // The desktop offers the PDF; "Share" stays hidden there.
-    await expect
-      .poll(() => entries(page).allInnerTexts())
-      .toEqual([
-        'Edit week',
-        'Shopping list',
-        'Ingredient list',
-        'Download PDF',
-        'Switch layout',
-        'Remove week',
-      ]);
+    await eventually(() => entries(page).allInnerTexts()).toEqual([
+      'Edit week',
+      'Shopping list',
+      'Ingredient list',
+      'Download PDF',
+      'Switch layout',
+      'Remove week',
+    ]);
     await app.shot('popover-with-pdf');
     await entries(page).filter({ hasText: 'Download PDF' }).click();
     await page.waitForSelector('ion-popover', { state: 'hidden' });
 
-    await expect.poll(async () => (await opened(page)).length).toBe(1);
+    await eventually(async () => (await opened(page)).length).toBe(1);
     const [first] = await uploadsOf(token);
     expect(first.json).toMatchObject({ idToken: token, published: true, mealplan: { name: 'Pasta week' } });
     expect(first.json).not.toHaveProperty('id');
-    await expect.poll(async () => (await stored(page)).weeks[0].id).toMatch(/^[0-9a-f]{24}$/);
+    await eventually(async () => (await stored(page)).weeks[0].id).toMatch(/^[0-9a-f]{24}$/);
     const week = (await stored(page)).weeks[0];
     const base = inject('doubleUrl');
     expect(week.url).toBe(`${base}/mealplan/${week.id}`);
@@ -100,14 +98,14 @@ describe("a week's PDF", () => {
     expect(address).toBe(`${base}/mealplan/pdf/request?id=${week.id}&idToken=${encodeURIComponent(token)}`);
     const pdf = await fetch(address);
     expect(pdf.headers.get('content-type')).toBe('application/pdf');
-    expect(await pdf.text()).toContain('Pasta week');
+    await eventually(() => pdf.text()).toContain('Pasta week');
     await app.shot('after-pdf');
 
     // The second time the week's copy is updated, not made anew.
     await downloadPdf(page);
-    await expect.poll(async () => (await opened(page)).length).toBe(2);
-    expect((await uploadsOf(token))[1].json).toMatchObject({ id: week.id });
-    expect((await stored(page)).weeks[0].id).toBe(week.id);
+    await eventually(async () => (await opened(page)).length).toBe(2);
+    await eventually(async () => (await uploadsOf(token))[1].json).toMatchObject({ id: week.id });
+    await eventually(async () => (await stored(page)).weeks[0].id).toBe(week.id);
     expect(app.errors).toEqual([]);
     expect(app.log.join('\n')).not.toContain(token);
     await app.context.close();
@@ -127,12 +125,12 @@ describe("a week's PDF", () => {
       });
     });
     await downloadPdf(page);
-    await expect.poll(() => asked.length).toBe(1);
+    await eventually(() => asked.length).toBe(1);
     expect(asked[0]).toMatchObject({ idToken: app.token, published: true, mealplan: { name: 'Pasta week' } });
     await page.waitForTimeout(300);
-    expect(await opened(page)).toEqual([]);
+    await eventually(() => opened(page)).toEqual([]);
     expect((await stored(page)).weeks[0]).not.toHaveProperty('id');
-    expect(await page.locator('ion-alert').count()).toBe(0);
+    await eventually(() => page.locator('ion-alert').count()).toBe(0);
     await app.shot('refused');
 
     await page.unroute('**/api/share/mealplan');
@@ -141,11 +139,11 @@ describe("a week's PDF", () => {
       return route.abort('connectionfailed');
     });
     await downloadPdf(page);
-    await expect.poll(() => asked.length).toBe(2);
+    await eventually(() => asked.length).toBe(2);
     await page.waitForTimeout(300);
-    expect(await opened(page)).toEqual([]);
+    await eventually(() => opened(page)).toEqual([]);
     expect((await stored(page)).weeks[0]).not.toHaveProperty('id');
-    expect(await page.locator('ion-alert').count()).toBe(0);
+    await eventually(() => page.locator('ion-alert').count()).toBe(0);
     expect(app.errors).toEqual([]);
     await app.context.close();
   });

@@ -10,8 +10,9 @@
 //       GET /recipes/picture?dish=…   its picture (SVG)
 //       GET /api/recipe?id=…&idToken=… a published recipe by its id, for a shared link's import
 //       GET /recipe?id=…                 the shared link's page of a published recipe
-// Each page links to a further page of its site ("#more", painted in another colour) and
-// opens a pop-up ("#print").
+// Each page links to a further page of its site ("#more", painted in another colour),
+// opens a pop-up ("#print") and has a link that opens a window for a script, naming no
+// address ("#script-window"; the refusing site's policy forbids running it).
 // Catalogue: the tag "Pasta" has 42 recipes (a page of 30, then 12; one of the last has a
 // picture that is not there); its second recipe's page refuses to be framed (both
 // X-Frame-Options and a frame-ancestors policy, beside a policy that must stay), and so
@@ -191,12 +192,14 @@ function recipePage(req: RecordedRequest, dish: Dish, more: boolean): Reply {
   main { padding: 16px 32px; }
   #more { position: absolute; left: 32px; top: 420px; }
   #print { position: absolute; left: 32px; top: 470px; }
+  #script-window { position: absolute; left: 32px; top: 520px; }
 </style></head>
 <body>
   <header><h1>${asHtml(dish.name)}${more ? ' (more)' : ''}</h1><p>${asHtml(dish.site)}</p></header>
   <main><h2>Ingredients</h2><ul>${lines}</ul></main>
   <a id="more" href="/recipes/page?dish=${encodeURIComponent(`${dish.slug}-more`)}">More from ${asHtml(dish.site)}</a>
   <a id="print" href="${asHtml(pageAddress(req, dish))}" target="_blank">Print this recipe</a>
+  <a id="script-window" href="javascript:void 0" target="_blank">Open in a new window</a>
 </body></html>`;
   const headers: Record<string, string> = { 'Content-Type': 'text/html; charset=utf-8' };
   if (refusing) {
@@ -207,11 +210,20 @@ function recipePage(req: RecordedRequest, dish: Dish, more: boolean): Reply {
   return { text: html, headers };
 }
 
+/**
+ * The colours of a dish's picture, as hue, saturation and lightness: a plate on a ground,
+ * and the food on the plate (so that a screenshot shows which picture is up).
+ */
+export function pictureColours(slug: string): { ground: number[]; food: number[] } {
+  const hue = (EVERY_DISH.findIndex((d) => d.slug === slug) * 47) % 360;
+  return { ground: [hue, 55, 62], food: [(hue + 30) % 360, 70, 48] };
+}
+
 function picture(dish: Dish): Reply {
-  const hue = (EVERY_DISH.indexOf(dish) * 47) % 360;
+  const { ground, food } = pictureColours(dish.slug);
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">
-<rect width="400" height="400" fill="hsl(${hue}, 55%, 62%)"/>
-<circle cx="200" cy="200" r="120" fill="#fafafa"/><circle cx="200" cy="200" r="86" fill="hsl(${(hue + 30) % 360}, 70%, 48%)"/>
+<rect width="400" height="400" fill="hsl(${ground[0]}, ${ground[1]}%, ${ground[2]}%)"/>
+<circle cx="200" cy="200" r="120" fill="#fafafa"/><circle cx="200" cy="200" r="86" fill="hsl(${food[0]}, ${food[1]}%, ${food[2]}%)"/>
 </svg>`;
   return { text: svg, headers: { 'Content-Type': 'image/svg+xml' } };
 }
