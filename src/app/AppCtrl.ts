@@ -7,7 +7,6 @@
 import { type AppStore, appStore, config, devBaseUrl, globals, testing } from '../config/config';
 import type { PhoneFacilities } from '../phone/facilities';
 import { later } from '../platform/errorReporter';
-import type { Lifecycle } from '../platform/lifecycle';
 import type { StoreRoot } from '../store/documentStore';
 import { localStore } from '../store/localStore';
 import type { PublishedRecipe, Recipe, SlotAddress, UserDocument, UserRecord, Week } from '../store/types';
@@ -66,8 +65,6 @@ export interface AppEnv {
   languageTag(): string;
   /** Runs `fn` on the next turn of the event loop. */
   nextTurn?(fn: () => void): void;
-  /** The window's life: hidden or gone, focused. */
-  lifecycle?: Lifecycle;
 }
 
 /** After this, the templates learn whether they run on the desktop. */

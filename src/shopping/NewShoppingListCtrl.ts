@@ -57,15 +57,16 @@ export class NewShoppingListCtrl implements ScreenController {
   private asked = 0;
   /** Items just ticked, still fading out of the main rows. */
   private readonly fading = new Set<ListItem>();
-  private readonly stopHide: (() => void) | undefined;
+  private readonly stopStoreNow: () => void;
 
   constructor({ app, ui, state, params }: ScreenContext) {
     this.app = app;
     this.ui = ui;
     this.dayKey = state === 'app.mealplanshoppinglist' ? (params.dayKey ?? '') : undefined;
     this.shoppingListKey = params.shoppingListKey ?? '';
-    // Added items live only in the copy until it is written back: closing the window must not lose them.
-    this.stopHide = app.env.lifecycle?.onHide(() => this.writeBack());
+    // Added items live only in the copy until it is written back: the window going away
+    // (hidden or closed) must not lose them.
+    this.stopStoreNow = app.on('store-now', () => this.writeBack());
   }
 
   // ── opening and leaving ─────────────────────────────────────────────────
@@ -110,7 +111,7 @@ export class NewShoppingListCtrl implements ScreenController {
   onDiscard(): void {
     this.writeBack();
     this.opened = false;
-    this.stopHide?.();
+    this.stopStoreNow();
     if (this.typing !== undefined) clearTimeout(this.typing);
   }
 
