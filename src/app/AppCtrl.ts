@@ -8,7 +8,6 @@ import { type AppStore, appStore, config, devBaseUrl, globals, testing } from '.
 import type { PhoneFacilities } from '../phone/facilities';
 import { later } from '../platform/errorReporter';
 import type { StoreRoot } from '../store/documentStore';
-import { localStore } from '../store/localStore';
 import type { PublishedRecipe, Recipe, SlotAddress, UserDocument, UserRecord, Week } from '../store/types';
 import type { Toolkit } from '../ui/toolkit';
 import { EventHub } from './events';
@@ -164,11 +163,6 @@ export class AppCtrl extends EventHub implements StoreRoot {
     later(() => {
       this.isDesktop = globals.isDesktop;
     }, DESKTOP_FLAG_DELAY_MS);
-  }
-
-  private readSignInState(): void {
-    const local = localStore();
-    this.appData = { idToken: local.getItem('idToken'), hasSynced: local.getItem('hasSynced') };
   }
 
   /** Route hooks, and the state being entered now. */

@@ -3,23 +3,18 @@ import type { AppCtrl } from '../app/AppCtrl';
 import type { ScreenContext, ScreenController } from '../app/screen';
 import { isWebAddress } from '../config/links';
 import { later } from '../platform/errorReporter';
-import { localStore } from '../store/localStore';
 import type { Toolkit } from '../ui/toolkit';
 import {
   buttonColour,
   COOL_DOWN_SECONDS,
-  coolDownEnd,
   drawIndex,
   percentOff,
   RETRIES,
   type Reward,
   rewardOf,
   secondsLeft,
-  storedCoolDownEnd,
 } from './rewards';
 
-/** The end of the last cool-down, in Unix seconds, under the key it has always had. */
-export const WAIT_TILL_KEY = 'treaureChestWaitTill';
 /** After entry, the offers are asked for this much later. */
 export const REWARDS_DELAY_MS = 1000;
 /** The chest shakes this long, then opens. */
@@ -145,14 +140,13 @@ export class ShopCtrl implements ScreenController {
 
   setRetryCountdown(): void {
     this.retryCountdown = COOL_DOWN_SECONDS;
-    this.waitTill = coolDownEnd(Date.now());
-    localStore().setItem(WAIT_TILL_KEY, String(this.waitTill));
+    this.waitTill = this.app.startRewardsCoolDown();
     this.updateRetryCountdown();
   }
 
   /** Follows the stored cool-down, if any, once a second until it is over. */
   updateRetryCountdown(): void {
-    const end = storedCoolDownEnd(localStore().getItem(WAIT_TILL_KEY));
+    const end = this.app.rewardsCoolDownEnd();
     if (end === undefined) return;
     this.waitTill = end;
     const clock = this.clock;

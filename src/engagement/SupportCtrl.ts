@@ -1,7 +1,7 @@
+import type { AppCtrl } from '../app/AppCtrl';
 import type { ScreenContext } from '../app/screen';
-import { sendSupportMessage } from '../server/requests';
 import type { Toolkit } from '../ui/toolkit';
-import { type SupportInputs, supportBody, supportOutcome } from './support';
+import type { SupportInputs } from './support';
 
 /**
  * The support form: a first name, a reply address and a message, sent to the server. The
@@ -9,15 +9,17 @@ import { type SupportInputs, supportBody, supportOutcome } from './support';
  */
 export class SupportCtrl {
   inputs: SupportInputs = {};
+  private readonly app: AppCtrl;
   private readonly ui: Toolkit;
 
-  constructor({ ui }: ScreenContext) {
+  constructor({ app, ui }: ScreenContext) {
+    this.app = app;
     this.ui = ui;
   }
 
   /** Every press sends: two presses, two requests, and each answer its own alert. */
   async submitForm(): Promise<void> {
-    const outcome = supportOutcome(await sendSupportMessage(supportBody(this.inputs)));
+    const outcome = await this.app.sendSupportForm(this.inputs);
     await this.ui.alert({ title: outcome.title, text: outcome.text });
     if (!outcome.sent) return;
     this.inputs = {};

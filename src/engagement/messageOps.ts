@@ -10,7 +10,7 @@ import { later } from '../platform/errorReporter';
 import { openLinkCloseOnly } from '../platform/linkOpeners';
 import { removeTimer, startNewTimer, timerHasFinished } from '../platform/timers';
 import { isSuccess } from '../server/http';
-import { fetchMessages } from '../server/requests';
+import { fetchMessages, fetchRecipeMessages } from '../server/requests';
 import type { UserDocument } from '../store/types';
 import type { Toolkit } from '../ui/toolkit';
 import {
@@ -48,6 +48,8 @@ export interface MessagesHost {
 export interface MessageOps {
   /** Fetches the messages and the announcement; once per start. */
   loadMessages(): void;
+  /** The Recipes screen's own messages; undefined when the answer has none. */
+  loadRecipeMessages(): Promise<ServerMessage[] | undefined>;
   /** Shows the banner with its countdown, unless the announcement was seen. */
   showAnnouncement(): void;
   hideAnnouncement(): void;
@@ -107,6 +109,12 @@ export function messageOps(root: MessagesHost): MessageOps {
         }
         checkForUpdate(reply.appVersion);
       });
+    },
+    async loadRecipeMessages() {
+      const result = await fetchRecipeMessages();
+      return isSuccess(result) && Array.isArray(result.body.messages)
+        ? (result.body.messages as ServerMessage[])
+        : undefined;
     },
     showAnnouncement() {
       const id = root.currentAnnouncement.id;

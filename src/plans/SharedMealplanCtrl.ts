@@ -5,19 +5,8 @@ import type { AppCtrl } from '../app/AppCtrl';
 import type { ScreenContext } from '../app/screen';
 import { globals, serverHost } from '../config/config';
 import type { ServerMessage } from '../engagement/messages';
-import { isSuccess } from '../server/http';
-import { fetchSharedMealplan, renameSharedMealplan } from '../server/sharedPlanRequests';
 import type { Toolkit } from '../ui/toolkit';
-import {
-  daysOf,
-  displayMealItems,
-  loadedPlanOf,
-  replacePlan,
-  type SharedDay,
-  type SharedMealplan,
-} from './sharedPlans';
-
-const token = () => (globals.idToken ? globals.idToken : false);
+import { daysOf, displayMealItems, type SharedDay, type SharedMealplan } from './sharedPlans';
 
 export class SharedMealplanCtrl {
   readonly app: AppCtrl;
@@ -61,9 +50,8 @@ export class SharedMealplanCtrl {
   }
 
   private async load(): Promise<void> {
-    const result = await fetchSharedMealplan(token(), this.id);
+    const plan = await this.app.loadSharedMealplan(this.id);
     // An answer without a plan leaves the screen as it is: "Loading..." and no days.
-    const plan = loadedPlanOf(result.ok ? result.body : undefined, this.id);
     if (!plan) return;
     this.loaded.mealplan = plan;
     this.loaded.title = plan.name;
@@ -107,15 +95,12 @@ export class SharedMealplanCtrl {
     const name = this.inputs.weekName ?? '';
     this.loaded.title = name;
     plan.name = name;
-    const result = await renameSharedMealplan(token(), plan.id, name);
-    if (!isSuccess(result)) {
+    if (!(await this.app.renameSharedMealplan(plan, name))) {
       // The new name stays on the screen, and the dialog open to try again.
       this.app.toast('Internet connection lost');
       return;
     }
     this.loaded.editWeekOpen = false;
-    replacePlan(this.app.data.sharedmealplans, plan);
-    this.app.save(true);
   }
 
   // ── cards ───────────────────────────────────────────────────────────────

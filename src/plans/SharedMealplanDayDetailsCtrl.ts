@@ -4,9 +4,7 @@
 import { toRaw } from 'vue';
 import type { AppCtrl } from '../app/AppCtrl';
 import type { ScreenContext, ScreenController } from '../app/screen';
-import { globals } from '../config/config';
 import { addTypedMeal, suggestionsFor } from '../recipes/library';
-import { postSharedDay } from '../server/sharedPlanRequests';
 import type { MealItem, MealSlot, Recipe, RecipeMap } from '../store/types';
 import { addEmptyItem, itemKeyReleased, suggestionEntries } from './mealInputs';
 import { mealTimesOf, type SharedDay } from './sharedPlans';
@@ -82,7 +80,7 @@ export class SharedMealplanDayDetailsCtrl implements ScreenController {
 
   save(): void {
     if (!this.day) return;
-    void postSharedDay(globals.idToken ? globals.idToken : false, toRaw(this.day));
+    this.app.sendSharedDay(this.day);
   }
 
   onDiscard(): void {

@@ -8,7 +8,6 @@ import { globals } from '../config/config';
 import { isWebAddress } from '../config/links';
 import { isDesktopBuild } from '../phone/facilities';
 import { openLinkWithImport } from '../platform/linkOpeners';
-import { fetchPublishedRecipes, fetchRecipeTags } from '../server/recipeRequests';
 import type { Recipe } from '../store/types';
 import type { Toolkit } from '../ui/toolkit';
 import {
@@ -17,7 +16,6 @@ import {
   type PublishedRecipe,
   pageOf,
   type RecipeTag,
-  readPage,
   searchToSend,
   shownTags,
   tooShortToSearch,
@@ -94,11 +92,9 @@ export class MealRecipesCtrl implements ScreenController {
   }
 
   private async loadTags(): Promise<void> {
-    const answer = await fetchRecipeTags(globals.idToken);
+    const tags = await this.app.loadRecipeTags();
     // A failed request leaves the spinner turning; the status field is not looked at.
-    if (!answer.ok) return;
-    const results = (answer.body as { results?: unknown } | null)?.results;
-    if (Array.isArray(results)) this.tags = results as RecipeTag[];
+    if (tags) this.tags = tags;
   }
 
   // ── the tag screen ──────────────────────────────────────────────────────
@@ -134,16 +130,13 @@ export class MealRecipesCtrl implements ScreenController {
     if (tellShortSearch && tooShortToSearch(searchText))
       void this.ui.alert({ title: 'Search must be 3 characters or more' });
     this.waiting = true;
-    const answer = await fetchPublishedRecipes({
-      limit: size,
-      skip: offset,
-      idToken: globals.idToken,
-      tag: tag || undefined,
-      search: searchToSend(searchText),
-    });
+    const page = await this.app.loadPublishedPage(
+      { tag: tag || undefined, search: searchToSend(searchText) },
+      size,
+      offset,
+    );
     // A failed request changes nothing, and the grid does not ask again on this screen.
-    if (!answer.ok) return;
-    const page = readPage(answer.body, offset, size);
+    if (!page) return;
     if (page.end) this.endOfRecipes = true;
     if (page.noUser) this.askUserToLogin();
     if (page.noResults) this.showNoResults = true;

@@ -6,8 +6,6 @@ import type { AppCtrl } from '../app/AppCtrl';
 import type { ImportLink } from '../app/events';
 import type { ScreenContext, ScreenController } from '../app/screen';
 import type { ServerMessage } from '../engagement/messages';
-import { isSuccess } from '../server/http';
-import { fetchRecipeMessages } from '../server/requests';
 import type { Recipe } from '../store/types';
 import type { Toolkit } from '../ui/toolkit';
 import { LibraryIndex } from './libraryIndex';
@@ -87,9 +85,8 @@ export class MealsCtrl implements ScreenController {
   }
 
   async loadMessages(): Promise<void> {
-    const result = await fetchRecipeMessages();
-    if (isSuccess(result) && Array.isArray(result.body.messages))
-      this.messages = result.body.messages as ServerMessage[];
+    const messages = await this.app.loadRecipeMessages();
+    if (messages) this.messages = messages;
   }
 
   // ── the lists ───────────────────────────────────────────────────────────

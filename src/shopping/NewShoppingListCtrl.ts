@@ -5,7 +5,6 @@
 import type { AppCtrl } from '../app/AppCtrl';
 import type { ScreenContext, ScreenController } from '../app/screen';
 import { pictureHost } from '../config/config';
-import { classifyShoppingItem } from '../server/requests';
 import type { Toolkit } from '../ui/toolkit';
 import { addTypedEntry, isTicked, pictureFile, recipeLines, removeItem, workingCopy } from './aisleList';
 import {
@@ -24,7 +23,6 @@ export const TICK_FADE_MS = 700;
 export const TYPING_PAUSE_MS = 500;
 /** Suggestions open for texts longer than this. */
 export const SUGGESTION_MIN_LENGTH = 3;
-export const CLASSIFIER_TIMEOUT_MS = 30_000;
 
 /** A picture of the ingredient-picture service; the file name comes from the server. */
 export function ingredientPicture(file: string): string {
@@ -245,10 +243,9 @@ export class NewShoppingListCtrl implements ScreenController {
   /** Suggestions for the text; an answer to an earlier text that arrives late is dropped. */
   async autocomplete(): Promise<void> {
     const ticket = ++this.asked;
-    const result = await classifyShoppingItem(this.searchText, CLASSIFIER_TIMEOUT_MS);
-    if (ticket !== this.asked || !result.ok) return;
-    const data = (result.body as { data?: unknown } | null)?.data;
-    this.autocompleteResults = Array.isArray(data) ? data.filter(isRecord) : [];
+    const matches = await this.app.classifyShoppingItem(this.searchText);
+    if (ticket !== this.asked || !matches) return;
+    this.autocompleteResults = matches.filter(isRecord);
   }
 
   private clearBox(): void {
@@ -277,9 +274,8 @@ export class NewShoppingListCtrl implements ScreenController {
     const text = this.inputs.newItem;
     this.clearBox();
     if (text.trim() === '') return;
-    const result = await classifyShoppingItem(text, CLASSIFIER_TIMEOUT_MS);
-    const data = result.ok ? (result.body as { data?: unknown } | null)?.data : undefined;
-    const first = Array.isArray(data) && isRecord(data[0]) ? (data[0] as ListItem) : undefined;
+    const matches = await this.app.classifyShoppingItem(text);
+    const first = matches && isRecord(matches[0]) ? (matches[0] as ListItem) : undefined;
     // No answer is treated as no match: what the user typed is kept, never dropped.
     if (first) shoppingListService.findMatchAndAdd(this.shoppingListData, first, text, undefined);
     else addTypedEntry(this.shoppingListData, text);
