@@ -32,13 +32,21 @@ const COUNTDOWN_TICK_MS = 1000;
 /** "Not now" on the update card puts the update check to sleep for a day. */
 const UPDATE_TIMER = 'displayUpdate';
 
+/** The banner's announcement, as the server sends it. */
+export interface Announcement {
+  text: string;
+  actionText?: string;
+  state: string;
+  [key: string]: unknown;
+}
+
 export interface MessagesHost {
   data: UserDocument;
   appData: { displayUpdate?: boolean; [key: string]: unknown };
   appStore: AppStore;
   messages: unknown[];
   shop: unknown[];
-  currentAnnouncement: { text: string; state: string; actionText?: string; [key: string]: unknown };
+  currentAnnouncement: Announcement;
   showingAnnouncement: boolean;
   countdown: number | string;
   save(pushToServer?: boolean, callback?: () => void): void;
@@ -46,6 +54,15 @@ export interface MessagesHost {
 }
 
 export interface MessageOps {
+  /** The server's message cards of the last answer. */
+  messages: unknown[];
+  /** The rewards screen's shop list of the last answer. */
+  shop: unknown[];
+  /** The banner's announcement; a stand-in until one arrives. */
+  currentAnnouncement: Announcement;
+  showingAnnouncement: boolean;
+  /** The banner's seconds left; empty before the banner has shown. */
+  countdown: number | string;
   /** Fetches the messages and the announcement; once per start. */
   loadMessages(): void;
   /** The Recipes screen's own messages; undefined when the answer has none. */
@@ -96,6 +113,11 @@ export function messageOps(root: MessagesHost): MessageOps {
   }
 
   const ops: MessageOps = {
+    messages: [],
+    shop: [],
+    currentAnnouncement: { text: 'Loading announcement...', state: 'app.shop' },
+    showingAnnouncement: false,
+    countdown: '',
     loadMessages() {
       fetchMessages().then((result) => {
         if (!isSuccess(result)) return;

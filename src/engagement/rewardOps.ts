@@ -14,6 +14,8 @@ export interface RewardsHost {
 }
 
 export interface RewardOps {
+  /** The rewards screen's offers from the last successful request; none until then. */
+  rewards: unknown[] | undefined;
   /** Asks the server for its offers; nothing is shown about a failure. */
   loadRewards(): Promise<void>;
   /** Starts a cool-down now and stores its end; gives the end back. */
@@ -24,6 +26,7 @@ export interface RewardOps {
 
 export function rewardOps(root: RewardsHost): RewardOps {
   return {
+    rewards: undefined,
     async loadRewards() {
       const result = await fetchRewards();
       if (!isSuccess(result)) return;

@@ -5,7 +5,6 @@ import type { ScreenContext, ScreenController } from '../app/screen';
 import { currentLanguage, translateIn } from '../app/translate';
 import { globals, serverHost } from '../config/config';
 import type { ServerMessage } from '../engagement/messages';
-import { setLastWeek } from '../platform/lastWeek';
 import { jsonCopy } from '../store/json';
 import { type DayPlan, type MealItem, settingsOf, type Week } from '../store/types';
 import type { Toolkit } from '../ui/toolkit';
@@ -46,10 +45,7 @@ export class DaysCtrl implements ScreenController {
     this.saveTo = route.saveTo;
     this.saveToExtra = route.saveToExtra;
     this.menuItemKey = route.menuItemKey;
-    if (this.isOwnWeek) {
-      setLastWeek(this.menuItemKey);
-      app.lastWeek = this.menuItemKey;
-    }
+    if (this.isOwnWeek) app.rememberLastWeek(this.menuItemKey);
     for (const text of CARD_TEXTS) this.recommendedTranslationPopupText[text] = text;
     const language = app.appData.recommendedLanguage || currentLanguage();
     for (const text of CARD_TEXTS) {

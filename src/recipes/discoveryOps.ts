@@ -33,6 +33,8 @@ export interface DiscoveryHost {
 }
 
 export interface DiscoveryOps {
+  /** The published recipe handed from discovery to the page view, and back by its Import. */
+  lastRecipeViewed: PublishedRecipe | false;
   /** Imports a published recipe's record (see `importRecord`) into the library and the waiting slot. */
   importPublishedRecipe(record: Recipe): void;
   /** The server's recipe tags; undefined when the request failed or the answer has no list. */
@@ -66,6 +68,7 @@ export function discoveryOps(root: DiscoveryHost): DiscoveryOps {
   };
 
   return {
+    lastRecipeViewed: false,
     importPublishedRecipe(record) {
       const overlay = root.env.ui.loading({ text: 'Importing Recipe', strong: true });
       root.refreshMealsAdded();
