@@ -11,6 +11,12 @@ import {
   userRowsOf,
 } from './admin';
 
+/** What the admin dashboard uses of the root. */
+export type AdminHost = Pick<
+  AppCtrl,
+  'loadMostUpdatedUsers' | 'copyAdminUser' | 'adminAccess' | 'loadAdminData'
+>;
+
 /**
  * The admin dashboard: the users with the most updates, a copy of one user's data on the
  * server, and a refresh of the whole record. Failed or refused requests say nothing: the
@@ -20,10 +26,10 @@ export class AdminCtrl {
   /** The screen's own record, never the household's document. */
   data: AdminData = { mostUpdates: [] };
   refreshing = false;
-  private readonly app: AppCtrl;
+  private readonly app: AdminHost;
   private readonly ui: Toolkit;
 
-  constructor({ app, ui }: ScreenContext) {
+  constructor({ app, ui }: ScreenContext<AdminHost>) {
     this.app = app;
     this.ui = ui;
   }

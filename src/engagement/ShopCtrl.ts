@@ -1,5 +1,5 @@
 import { markRaw } from 'vue';
-import type { AppCtrl } from '../app/AppCtrl';
+import type { AppCtrl, AppEnv } from '../app/AppCtrl';
 import type { ScreenContext, ScreenController } from '../app/screen';
 import { isWebAddress } from '../config/links';
 import { later } from '../platform/errorReporter';
@@ -27,6 +27,18 @@ const TICK_MS = 1000;
 
 export type ChestLook = 'rest' | 'shaking' | 'opening';
 
+/** What the rewards screen uses of the root. */
+export type ShopHost = Pick<
+  AppCtrl,
+  | 'shop'
+  | 'rewards'
+  | 'loadRewards'
+  | 'startRewardsCoolDown'
+  | 'rewardsCoolDownEnd'
+  | 'toast'
+  | 'openLinkExternally'
+> & { readonly env: Pick<AppEnv, 'phone'> };
+
 /**
  * The rewards game: a tap on the chest shakes and opens it and draws one of the server's
  * offers; two further draws, then a cool-down. Every entry starts afresh; the cool-down's
@@ -42,7 +54,7 @@ export class ShopCtrl implements ScreenController {
   /** The chest is gone and the scenery shows its day look. */
   chestOpen = false;
   chest: ChestLook = 'rest';
-  private readonly app: AppCtrl;
+  private readonly app: ShopHost;
   private readonly ui: Toolkit;
   /**
    * The timers of this visit (the request, the draws' steps) and the cool-down's ticking,
@@ -54,7 +66,7 @@ export class ShopCtrl implements ScreenController {
     ticker: undefined as ReturnType<typeof setInterval> | undefined,
   });
 
-  constructor({ app, ui }: ScreenContext) {
+  constructor({ app, ui }: ScreenContext<ShopHost>) {
     this.app = app;
     this.ui = ui;
   }

@@ -9,6 +9,7 @@ import { jsonCopy } from '../store/json';
 import { type DayPlan, type MealItem, settingsOf, type Week } from '../store/types';
 import type { Toolkit } from '../ui/toolkit';
 import { dayOrder } from './dayOrder';
+import type { PublishingOps } from './publishingOps';
 import {
   createNewWeek,
   ensureAWeek,
@@ -21,8 +22,44 @@ import {
 
 const CARD_TEXTS = ['Change language?', 'You can change language in settings', 'Choose language', 'Not now'];
 
+/** What the week view and its template use of the root. */
+export type DaysHost = Pick<
+  AppCtrl,
+  | 'data'
+  | 'appData'
+  | 'enabledFeatures'
+  | 'confirmingBackupMode'
+  | 'hasSpaceForThreeButtons'
+  | 'copied'
+  | 'currentMealPlanKey'
+  | 'save'
+  | 't'
+  | 'toast'
+  | 'rememberLastWeek'
+  | 'rootNavToOverride'
+  | 'recipeMatcher'
+  | 'saveHistory'
+  | 'getMatchingShoppingList'
+  | 'generateNewShoppingList'
+  | 'generateOldShoppingList'
+  | 'goToLegacyShoppingList'
+  | 'convertToSharedMealplan'
+  | 'openLinkCloseOnly'
+  | 'openLinkExternally'
+  | 'markAsRead'
+  | 'undismissedMessages'
+  | 'dismissMessage'
+  | 'getAppStoreName'
+  | 'navigateToAppStore'
+  | 'snoozeUpdate'
+  | 'goToLanguageSettings'
+  | 'makeBackupPermanent'
+  | 'backupCancel'
+  | keyof PublishingOps
+>;
+
 export class DaysCtrl implements ScreenController {
-  readonly app: AppCtrl;
+  readonly app: DaysHost;
   readonly ui: Toolkit;
   readonly saveTo: WeekList;
   readonly saveToExtra: '' | '/invitedto';
@@ -38,7 +75,7 @@ export class DaysCtrl implements ScreenController {
   popoverEvent: Event | undefined = undefined;
   private seenWeek: Week | undefined = undefined;
 
-  constructor({ app, ui, state, params }: ScreenContext) {
+  constructor({ app, ui, state, params }: ScreenContext<DaysHost>) {
     this.app = app;
     this.ui = ui;
     const route = weekRoute(state, params);

@@ -8,8 +8,24 @@ import type { ServerMessage } from '../engagement/messages';
 import type { Toolkit } from '../ui/toolkit';
 import { daysOf, displayMealItems, type SharedDay, type SharedMealplan } from './sharedPlans';
 
+/** What the shared plan screen and its template use of the root. */
+export type SharedMealplanHost = Pick<
+  AppCtrl,
+  | 'data'
+  | 'currentOpenDay'
+  | 'loadSharedMealplan'
+  | 'renameSharedMealplan'
+  | 'generateSharedShoppingList'
+  | 'toast'
+  | 'openLinkCloseOnly'
+  | 'openLinkExternally'
+  | 'markAsRead'
+  | 'undismissedMessages'
+  | 'dismissMessage'
+>;
+
 export class SharedMealplanCtrl {
-  readonly app: AppCtrl;
+  readonly app: SharedMealplanHost;
   readonly ui: Toolkit;
   /** The plan's id as the route gives it. */
   readonly id: string;
@@ -25,7 +41,7 @@ export class SharedMealplanCtrl {
     editWeekOpen: false,
   });
 
-  constructor({ app, ui, params }: ScreenContext) {
+  constructor({ app, ui, params }: ScreenContext<SharedMealplanHost>) {
     this.app = app;
     this.ui = ui;
     this.id = params.id ?? '';

@@ -9,8 +9,14 @@ import type { MealItem, MealSlot, Recipe, RecipeMap } from '../store/types';
 import { addEmptyItem, itemKeyReleased, suggestionEntries } from './mealInputs';
 import { mealTimesOf, type SharedDay } from './sharedPlans';
 
+/** What the shared plan's day editor uses of the root. */
+export type SharedDayHost = Pick<
+  AppCtrl,
+  'data' | 'currentOpenDay' | 'save' | 'sendSharedDay' | 'libraryEntries' | 'rootNavToOverride'
+>;
+
 export class SharedMealplanDayDetailsCtrl implements ScreenController {
-  readonly app: AppCtrl;
+  readonly app: SharedDayHost;
   /** The day the plan screen opened: its very record. */
   readonly day: SharedDay | undefined;
   mealsAddedArray: Recipe[] = [];
@@ -20,7 +26,7 @@ export class SharedMealplanDayDetailsCtrl implements ScreenController {
    */
   private readonly typedInto = new WeakSet<MealItem>();
 
-  constructor({ app }: ScreenContext) {
+  constructor({ app }: ScreenContext<SharedDayHost>) {
     this.app = app;
     this.day = app.currentOpenDay;
     this.mealsAddedArray = this.getMealsAddedAsArray();

@@ -2,7 +2,7 @@
 // the browse screen (the published recipes of one tag or one search, 30 at a time as the
 // user scrolls). A recipe opens in the page view; its Import there brings the user back
 // here, and this screen imports it on its next entry.
-import type { AppCtrl } from '../app/AppCtrl';
+import type { AppCtrl, AppEnv } from '../app/AppCtrl';
 import type { ScreenContext, ScreenController } from '../app/screen';
 import { globals } from '../config/config';
 import { isWebAddress } from '../config/links';
@@ -23,8 +23,14 @@ import {
 
 export const BROWSE_SCREEN = 'app.mealrecipesbrowse';
 
+/** What the discovery screens uses of the root. */
+export type MealRecipesHost = Pick<
+  AppCtrl,
+  'lastRecipeViewed' | 'loadRecipeTags' | 'loadPublishedPage' | 'importPublishedRecipe' | 'signIn'
+> & { readonly env: Pick<AppEnv, 'phone'> };
+
 export class MealRecipesCtrl implements ScreenController {
-  readonly app: AppCtrl;
+  readonly app: MealRecipesHost;
   readonly ui: Toolkit;
   readonly pageSize = PAGE_SIZE;
   /** The kind of listing: "search" or "tag". */
@@ -48,7 +54,7 @@ export class MealRecipesCtrl implements ScreenController {
   /** Pictures that did not load: their tiles show the names on the plain tile. */
   private failedPictures = new Set<string>();
 
-  constructor({ app, ui, state, params }: ScreenContext) {
+  constructor({ app, ui, state, params }: ScreenContext<MealRecipesHost>) {
     this.app = app;
     this.ui = ui;
     this.key = params.key ?? '';

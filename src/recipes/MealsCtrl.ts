@@ -40,8 +40,32 @@ export function listedPicture(record: Recipe): string | null {
   return httpAddress(record?.image);
 }
 
+/** What the Recipes and Meal Items screens and their templates use of the root. */
+export type MealsHost = Pick<
+  AppCtrl,
+  | 'data'
+  | 'appData'
+  | 'syncing'
+  | 'justRecipes'
+  | 'addedToday'
+  | 'mealsToDisplay'
+  | 'on'
+  | 't'
+  | 'refresh'
+  | 'refreshMealsAdded'
+  | 'updateMealsToDisplayFromArray'
+  | 'addRecipe'
+  | 'deleteRecipe'
+  | 'importSharedRecipe'
+  | 'stripSlashes'
+  | 'loadRecipeMessages'
+  | 'platformMessages'
+  | 'dismissMessage'
+  | 'getAppStoreName'
+>;
+
 export class MealsCtrl implements ScreenController {
-  readonly app: AppCtrl;
+  readonly app: MealsHost;
   readonly ui: Toolkit;
   readonly state: string;
   inputs = { search: '' };
@@ -56,7 +80,7 @@ export class MealsCtrl implements ScreenController {
   private readonly stopImporting: () => void;
   private entered = false;
 
-  constructor({ app, ui, state, extra }: ScreenContext) {
+  constructor({ app, ui, state, extra }: ScreenContext<MealsHost>) {
     this.app = app;
     this.ui = ui;
     this.state = state;

@@ -34,8 +34,11 @@ const indexOf = (key: string | undefined) => {
   return key !== undefined && key !== '' && Number.isInteger(n) ? n : undefined;
 };
 
+/** What the aisle list screen uses of the root. */
+export type AisleListHost = Pick<AppCtrl, 'data' | 'save' | 'on' | 'classifyShoppingItem'>;
+
 export class NewShoppingListCtrl implements ScreenController {
-  readonly app: AppCtrl;
+  readonly app: AisleListHost;
   readonly ui: Toolkit;
   /** The week's index for a week's list; absent for a free-standing aisle list. */
   readonly dayKey: string | undefined;
@@ -57,7 +60,7 @@ export class NewShoppingListCtrl implements ScreenController {
   private readonly fading = new Set<ListItem>();
   private readonly stopStoreNow: () => void;
 
-  constructor({ app, ui, state, params }: ScreenContext) {
+  constructor({ app, ui, state, params }: ScreenContext<AisleListHost>) {
     this.app = app;
     this.ui = ui;
     this.dayKey = state === 'app.mealplanshoppinglist' ? (params.dayKey ?? '') : undefined;

@@ -29,7 +29,11 @@ export interface TestApp {
   /** Pretends the router entered `state`. */
   enter(state: string): void;
   /** The context a screen controller of `state` is made with. */
-  context(state: string, params?: Record<string, string>, extra?: Record<string, unknown>): ScreenContext;
+  context(
+    state: string,
+    params?: Record<string, string>,
+    extra?: Record<string, unknown>,
+  ): ScreenContext<AppCtrl>;
 }
 
 export function testApp(
