@@ -53,17 +53,7 @@ export const SHARED_DOMAIN = [
  * feature's part; each of these moves that work into its part and leaves this list. To be
  * emptied: the test fails on an entry that is no longer needed.
  */
-export const CONTROLLERS_STILL_REACHING_OUT: Readonly<Record<string, readonly string[]>> = {
-  'src/engagement/AdminCtrl.ts': ['src/server/adminRequests.ts', 'src/store/localStore.ts'],
-  'src/engagement/ShopCtrl.ts': ['src/store/localStore.ts'],
-  'src/engagement/SupportCtrl.ts': ['src/server/requests.ts'],
-  'src/plans/DaysCtrl.ts': ['src/server/shareRequests.ts', 'src/store/localStore.ts'],
-  'src/plans/SharedMealplanCtrl.ts': ['src/server/http.ts', 'src/server/sharedPlanRequests.ts'],
-  'src/plans/SharedMealplanDayDetailsCtrl.ts': ['src/server/sharedPlanRequests.ts'],
-  'src/recipes/MealRecipesCtrl.ts': ['src/server/recipeRequests.ts'],
-  'src/recipes/MealsCtrl.ts': ['src/server/http.ts', 'src/server/requests.ts'],
-  'src/shopping/NewShoppingListCtrl.ts': ['src/server/requests.ts'],
-};
+export const CONTROLLERS_STILL_REACHING_OUT: Readonly<Record<string, readonly string[]>> = {};
 
 /** The packages, by the kind of thing they are. */
 export const PACKAGES = {
@@ -546,8 +536,12 @@ export function layerTableMarkdown(): string {
           r.packages === '*' ? 'any' : r.packages.map(code).join(', ') || '—'
         } |`,
     ),
-    '',
-    "The controllers on the table's list `CONTROLLERS_STILL_REACHING_OUT` still send requests or read local keys themselves, each with the modules it names there; the list is to be emptied as their work moves into their parts.",
+    ...(Object.keys(CONTROLLERS_STILL_REACHING_OUT).length > 0
+      ? [
+          '',
+          "The controllers on the table's list `CONTROLLERS_STILL_REACHING_OUT` still send requests or read local keys themselves, each with the modules it names there; the list is to be emptied as their work moves into their parts.",
+        ]
+      : []),
   ];
   return lines.join('\n');
 }

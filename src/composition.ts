@@ -8,10 +8,13 @@ import { type NavigationOps, navigationOps } from './app/navigationOps';
 import { installParts, definePart as part, type RootPart } from './app/parts';
 import { type ShellOps, shellOps } from './app/shellOps';
 import { type ThemeOps, themeOps } from './app/themeOps';
+import { type AdminOps, adminOps } from './engagement/adminOps';
 import { type InviteOps, inviteOps } from './engagement/inviteOps';
 import { type MessageOps, messageOps } from './engagement/messageOps';
 import { type OnboardingOps, onboardingOps } from './engagement/onboardingOps';
 import { type RewardOps, rewardOps } from './engagement/rewardOps';
+import { type SupportOps, supportOps } from './engagement/supportOps';
+import { type PublishingOps, publishingOps } from './plans/publishingOps';
 import { type SharedPlanOps, sharedPlanOps } from './plans/sharedPlanOps';
 import { type WeekOps, weekOps } from './plans/weekOps';
 import { type DiscoveryOps, discoveryOps } from './recipes/discoveryOps';
@@ -32,6 +35,7 @@ declare module './app/AppCtrl' {
       LanguageOps,
       BackupOps,
       WeekOps,
+      PublishingOps,
       LookupOps,
       RecipeOps,
       SyncOps,
@@ -44,7 +48,9 @@ declare module './app/AppCtrl' {
       SharedPlanOps,
       SharedListOps,
       RewardOps,
-      OnboardingOps {}
+      OnboardingOps,
+      AdminOps,
+      SupportOps {}
 }
 
 export const parts: readonly RootPart<AppCtrl>[] = [
@@ -54,6 +60,7 @@ export const parts: readonly RootPart<AppCtrl>[] = [
   part<AppCtrl>('language', languageOps),
   part<AppCtrl>('backups', backupOps),
   part<AppCtrl>('weeks', weekOps),
+  part<AppCtrl>('publishing', publishingOps),
   part<AppCtrl>('recipe lookup', lookupOps),
   part<AppCtrl>('recipes', recipeOps),
   part<AppCtrl>('sync', syncOps),
@@ -67,6 +74,8 @@ export const parts: readonly RootPart<AppCtrl>[] = [
   part<AppCtrl>('shared shopping lists', sharedListOps),
   part<AppCtrl>('rewards', rewardOps),
   part<AppCtrl>('onboarding tour', onboardingOps),
+  part<AppCtrl>('admin dashboard', adminOps),
+  part<AppCtrl>('support form', supportOps),
 ];
 
 /** The root object with every part installed, before start-up has run. */

@@ -69,7 +69,6 @@ async function start(): Promise<void> {
     navigation,
     windowWidth: () => window.innerWidth,
     languageTag: () => navigator.language,
-    lifecycle,
   });
   started = root;
   Object.assign(window, consoleHelpers(root), {
@@ -79,7 +78,8 @@ async function start(): Promise<void> {
   installPhoneRunSteps(phone, ui, () => navigation.viewCache.canGoBack);
 
   // The desktop has no pause event: whatever is in memory is stored when the window is
-  // hidden, and before it closes (quit or the close button).
+  // hidden, and before it closes (quit or the close button). Screens holding what the
+  // document does not have yet join in through the root's 'store-now'.
   saveWhenHidden(lifecycle, root);
   lifecycle.onFocus(() => root.refresh());
   // A document that has to come from the indexed store is in place before the first screen.

@@ -1,16 +1,14 @@
-// The root application object: the household's document and the shared state every
-// screen reads, the events between screens, and the start-up sequence. Its operations
-// come from the feature parts the composition root installs (src/composition.ts); this
-// file holds no feature of its own. It is made once per page; screens always read the
-// document through it, because the document is replaced whole (load, pulls, backups,
-// sign-out).
+// The root application object: the household's document, the sign-in, the route state,
+// the switches, the events between screens, and the start-up sequence. Its operations and
+// each feature's state come from the feature parts the composition root installs
+// (src/composition.ts); this file holds no feature of its own. It is made once per page;
+// screens always read the document through it, because the document is replaced whole
+// (load, pulls, backups, sign-out).
 import { type AppStore, appStore, config, devBaseUrl, globals, testing } from '../config/config';
 import type { PhoneFacilities } from '../phone/facilities';
 import { later } from '../platform/errorReporter';
-import type { Lifecycle } from '../platform/lifecycle';
 import type { StoreRoot } from '../store/documentStore';
-import { localStore } from '../store/localStore';
-import type { PublishedRecipe, Recipe, SlotAddress, UserDocument, UserRecord, Week } from '../store/types';
+import type { UserDocument, UserRecord } from '../store/types';
 import type { Toolkit } from '../ui/toolkit';
 import { EventHub } from './events';
 import { type TranslationTable, translations } from './translate';
@@ -45,13 +43,6 @@ export interface AppData {
   [key: string]: unknown;
 }
 
-export interface Announcement {
-  text: string;
-  actionText?: string;
-  state: string;
-  [key: string]: unknown;
-}
-
 /** What the root object needs of the world around it. */
 export interface AppEnv {
   ui: Toolkit;
@@ -66,8 +57,6 @@ export interface AppEnv {
   languageTag(): string;
   /** Runs `fn` on the next turn of the event loop. */
   nextTurn?(fn: () => void): void;
-  /** The window's life: hidden or gone, focused. */
-  lifecycle?: Lifecycle;
 }
 
 /** After this, the templates learn whether they run on the desktop. */
@@ -104,38 +93,14 @@ export class AppCtrl extends EventHub implements StoreRoot {
   isTabsPage = false;
   currentState = '';
   currentMealPlanKey = 0;
-  syncing = false;
-  hasSpaceForThreeButtons = false;
   isDesktop: boolean | undefined = undefined;
   appStore: AppStore = appStore;
   services: AppStore = appStore;
   translations: TranslationTable = translations;
   navigationCountForAppRating = 20;
-  currentAnnouncement: Announcement = { text: 'Loading announcement...', state: 'app.shop' };
-  showingAnnouncement = false;
-  messages: unknown[] = [];
-  shop: unknown[] = [];
-  /** The rewards screen's offers from the last successful request; none until then. */
-  rewards?: unknown[];
-  qrcodeloginModal: unknown = false;
   lastButtonClicked: unknown = false;
-  mealsToDisplay: Recipe[] = [];
-  justRecipes: Recipe[] = [];
-  addedToday: Recipe[] = [];
   holdPushes = false;
   confirmingBackupMode = false;
-  /** The day held by the week view's Copy. */
-  copied: unknown = undefined;
-  lastWeek: string | undefined = undefined;
-  /** The week held by the side menu's copy: the record itself. */
-  copiedWeek: Week | null | undefined = undefined;
-  /** The plan item last opened from the week view. */
-  history: SlotAddress | undefined = undefined;
-  /** The slot the next import is to fill. */
-  mealplanUpdating: SlotAddress | false | undefined = undefined;
-  /** The published recipe handed from discovery to the page view, and back by its Import. */
-  lastRecipeViewed: PublishedRecipe | false = false;
-  countdown: number | string = '';
 
   private autofocusReset: ReturnType<typeof setTimeout> | undefined;
 
@@ -169,11 +134,6 @@ export class AppCtrl extends EventHub implements StoreRoot {
     }, DESKTOP_FLAG_DELAY_MS);
   }
 
-  private readSignInState(): void {
-    const local = localStore();
-    this.appData = { idToken: local.getItem('idToken'), hasSynced: local.getItem('hasSynced') };
-  }
-
   /** Route hooks, and the state being entered now. */
   private followRoutes(): void {
     this.env.navigation.onSuccess((state) => {
@@ -191,13 +151,10 @@ export class AppCtrl extends EventHub implements StoreRoot {
 
   private resetSharedState(): void {
     this.currentMealPlanKey = 0;
-    this.messages = [];
-    this.shop = [];
     this.user = false;
   }
 
   private prepareSignIn(): void {
-    this.qrcodeloginModal = false;
     this.setupDesktopLogin();
   }
 

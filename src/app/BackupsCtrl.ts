@@ -10,13 +10,16 @@ import { t } from './translate';
 export const RESTORE_TEXT =
   'Pantrova creates backups of the last few times your data synchronised with the cloud. You can restore a backup by tapping on it here and confirming your selection.';
 
+/** What the backups screen uses of the root. */
+export type BackupsHost = Pick<AppCtrl, 'switchToBackup' | 'undoLastBackup'>;
+
 export class BackupsCtrl implements ScreenController {
-  readonly app: AppCtrl;
+  readonly app: BackupsHost;
   readonly ui: Toolkit;
   /** Held raw: up to 26 records, which the screen only lists, never edits. */
   list: BackupRecord[] = markRaw([]);
 
-  constructor({ app, ui }: ScreenContext) {
+  constructor({ app, ui }: ScreenContext<BackupsHost>) {
     this.app = app;
     this.ui = ui;
   }

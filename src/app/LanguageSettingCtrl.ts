@@ -9,11 +9,14 @@ export interface LanguageRow {
   label: string;
 }
 
+/** What the language screen uses of the root. */
+export type LanguageSettingHost = Pick<AppCtrl, 'data' | 'save' | 'toast' | 'changeLanguage'>;
+
 /** The Language screen: one row per shipped language, bound to the document's setting. */
 export class LanguageSettingCtrl implements ScreenController {
-  readonly app: AppCtrl;
+  readonly app: LanguageSettingHost;
 
-  constructor({ app }: ScreenContext) {
+  constructor({ app }: ScreenContext<LanguageSettingHost>) {
     this.app = app;
     settingsOf(app.data);
   }

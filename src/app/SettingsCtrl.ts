@@ -10,13 +10,26 @@ import type { ScreenContext, ScreenController } from './screen';
 export const PRIVACY_PAGE = `${serverHost}/privacy`;
 export const DESKTOP_DOWNLOAD_PAGE = `${serverHost}/desktop`;
 
+/** What the Settings screen uses of the root. */
+export type SettingsHost = Pick<
+  AppCtrl,
+  | 'data'
+  | 'user'
+  | 'enabledFeatures'
+  | 'isDesktop'
+  | 'save'
+  | 'signout'
+  | 'openLinkCloseOnly'
+  | 'openLinkExternally'
+>;
+
 export class SettingsCtrl implements ScreenController {
-  readonly app: AppCtrl;
+  readonly app: SettingsHost;
   readonly ui: Toolkit;
   readonly privacyPage = PRIVACY_PAGE;
   readonly desktopDownloadPage = DESKTOP_DOWNLOAD_PAGE;
 
-  constructor({ app, ui }: ScreenContext) {
+  constructor({ app, ui }: ScreenContext<SettingsHost>) {
     this.app = app;
     this.ui = ui;
     // The screens behind this one bind to the settings record.

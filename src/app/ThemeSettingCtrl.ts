@@ -8,10 +8,13 @@ import type { AppCtrl } from './AppCtrl';
 import type { ScreenContext, ScreenController } from './screen';
 import { t } from './translate';
 
-export class ThemeSettingCtrl implements ScreenController {
-  readonly app: AppCtrl;
+/** What the theme screen uses of the root. */
+export type ThemeSettingHost = Pick<AppCtrl, 'data' | 'save' | 'themeStatusBar'>;
 
-  constructor({ app }: ScreenContext) {
+export class ThemeSettingCtrl implements ScreenController {
+  readonly app: ThemeSettingHost;
+
+  constructor({ app }: ScreenContext<ThemeSettingHost>) {
     this.app = app;
     settingsOf(app.data);
   }

@@ -20,7 +20,9 @@ export function definePart<Root>(name: string, make: (root: Root) => object): Ro
 /**
  * Puts every part's operations on the root. The operations close over the reactive root
  * they are given, so their changes are seen; they are stored on the raw object so that
- * installing them triggers nothing. A name that is there already (a field, a method of
+ * installing them triggers nothing. A part's state (a value that is no function) is a field
+ * of the root from then on: the part reads and writes it through the root, never through
+ * the object it handed back. A name that is there already (a field, a method of
  * the root or of an earlier part) is refused: two features must never share one.
  */
 export function installParts<Root extends object>(root: Root, parts: readonly RootPart<Root>[]): void {
@@ -35,7 +37,15 @@ export function installParts<Root extends object>(root: Root, parts: readonly Ro
           `Part "${part.name}" cannot install "${name}": ${by ? `part "${by}" did` : 'the root has it'} already`,
         );
       }
-      Object.defineProperty(raw, name, { value: ops[name], writable: true, configurable: true });
+      // A part's state is listed with the root's own fields (the console dump shows it); its
+      // operations are not.
+      const value = ops[name];
+      Object.defineProperty(raw, name, {
+        value,
+        writable: true,
+        configurable: true,
+        enumerable: typeof value !== 'function',
+      });
       owner.set(name, part.name);
     }
   }

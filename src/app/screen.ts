@@ -14,8 +14,13 @@ export interface ScreenController {
   onDiscard?(): void;
 }
 
-export interface ScreenContext {
-  app: AppCtrl;
+/**
+ * What a screen's controller is made with. `app` is the root object, seen as the part of
+ * it the controller names (`Host`, a `Pick` of the root's members, as every part's host
+ * type is), so each screen says what it uses.
+ */
+export interface ScreenContext<Host> {
+  app: Host;
   ui: Toolkit;
   state: string;
   params: Record<string, string>;
@@ -39,7 +44,7 @@ export function useUi(): Toolkit {
 }
 
 /** A screen's controller; one without entry or leave work has none of the hooks. */
-export function useScreen<C extends object>(make: (context: ScreenContext) => C): C {
+export function useScreen<C extends object>(make: (context: ScreenContext<AppCtrl>) => C): C {
   const entry = inject(ENTRY);
   if (!entry) throw new Error('useScreen outside a screen');
   const ctrl = reactive(

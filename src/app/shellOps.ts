@@ -11,6 +11,10 @@ export interface ShellHost {
 }
 
 export interface ShellOps {
+  /** The sync indicator of the headers is turning. */
+  syncing: boolean;
+  /** The window is wide enough for three header buttons. */
+  hasSpaceForThreeButtons: boolean;
   /** An alert the user must see (title, text). */
   tellUser(title: string, text: string): void;
   /** Phone builds show a notice; the desktop shows nothing, and nothing fails. */
@@ -28,6 +32,8 @@ export interface ShellOps {
 
 export function shellOps(root: ShellHost): ShellOps {
   return {
+    syncing: false,
+    hasSpaceForThreeButtons: false,
     tellUser(title, text) {
       void root.env.ui.alert({ title, text });
     },

@@ -1,23 +1,21 @@
+import type { AppCtrl } from '../app/AppCtrl';
 import type { ScreenContext } from '../app/screen';
-import { globals } from '../config/config';
 import { isWebAddress } from '../config/links';
-import { copyUser, fetchAdminData, fetchMostUpdatedUsers } from '../server/adminRequests';
-import { localStore } from '../store/localStore';
 import type { Toolkit } from '../ui/toolkit';
 import {
-  ADMIN_ACCESS_KEY,
   type AdminData,
   type AdminRowTexts,
   type AdminUserRow,
-  adminAccessOf,
-  copiedTextOf,
-  mostUpdatesOf,
-  refreshedDataOf,
-  rowIdOf,
   rowPictureOf,
   rowTextsOf,
   userRowsOf,
 } from './admin';
+
+/** What the admin dashboard uses of the root. */
+export type AdminHost = Pick<
+  AppCtrl,
+  'loadMostUpdatedUsers' | 'copyAdminUser' | 'adminAccess' | 'loadAdminData'
+>;
 
 /**
  * The admin dashboard: the users with the most updates, a copy of one user's data on the
@@ -28,15 +26,16 @@ export class AdminCtrl {
   /** The screen's own record, never the household's document. */
   data: AdminData = { mostUpdates: [] };
   refreshing = false;
+  private readonly app: AdminHost;
   private readonly ui: Toolkit;
 
-  constructor({ ui }: ScreenContext) {
+  constructor({ app, ui }: ScreenContext<AdminHost>) {
+    this.app = app;
     this.ui = ui;
   }
 
   onEnter(): void {
-    void fetchMostUpdatedUsers(globals.idToken).then((result) => {
-      const rows = mostUpdatesOf(result);
+    void this.app.loadMostUpdatedUsers().then((rows) => {
       if (rows) this.data.mostUpdates = rows;
     });
   }
@@ -56,7 +55,7 @@ export class AdminCtrl {
   }
 
   async copy(row: AdminUserRow): Promise<void> {
-    const text = copiedTextOf(await copyUser(rowIdOf(row), globals.idToken));
+    const text = await this.app.copyAdminUser(row);
     if (text !== null) await this.ui.alert({ title: text });
   }
 
@@ -65,14 +64,11 @@ export class AdminCtrl {
    * administrator's, and the program carries none of its own.
    */
   async refresh(): Promise<void> {
-    const access = adminAccessOf(localStore().getItem(ADMIN_ACCESS_KEY));
-    if (!access) {
-      console.log(`The admin refresh needs the access values under the local key "${ADMIN_ACCESS_KEY}"`);
-      return;
-    }
+    const access = this.app.adminAccess();
+    if (!access) return;
     this.refreshing = true;
     try {
-      const data = refreshedDataOf(await fetchAdminData(access, globals.idToken));
+      const data = await this.app.loadAdminData(access);
       if (data) this.data = data;
     } finally {
       // A failed refresh ends too: the button must not stay busy.

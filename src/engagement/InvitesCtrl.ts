@@ -2,10 +2,13 @@
 import type { AppCtrl } from '../app/AppCtrl';
 import type { ScreenContext } from '../app/screen';
 
-export class InvitesCtrl {
-  readonly app: AppCtrl;
+/** What the invitations screen uses of the root. */
+export type InvitesHost = Pick<AppCtrl, 'startFirebaseInvite'>;
 
-  constructor({ app }: ScreenContext) {
+export class InvitesCtrl {
+  readonly app: InvitesHost;
+
+  constructor({ app }: ScreenContext<InvitesHost>) {
     this.app = app;
   }
 

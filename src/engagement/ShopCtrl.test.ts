@@ -5,7 +5,8 @@ import type { StateRow } from '../app/states';
 import type { PhoneFacilities } from '../phone/facilities';
 import { localStore } from '../store/localStore';
 import { mountOutlet, type Outlet, probeScreen } from '../testing/testOutlet';
-import { ShopCtrl, WAIT_TILL_KEY } from './ShopCtrl';
+import { WAIT_TILL_KEY } from './rewardOps';
+import { ShopCtrl } from './ShopCtrl';
 
 const OFFERS = [
   {

@@ -1,25 +1,20 @@
 import { markRaw } from 'vue';
-import type { AppCtrl } from '../app/AppCtrl';
+import type { AppCtrl, AppEnv } from '../app/AppCtrl';
 import type { ScreenContext, ScreenController } from '../app/screen';
 import { isWebAddress } from '../config/links';
 import { later } from '../platform/errorReporter';
-import { localStore } from '../store/localStore';
 import type { Toolkit } from '../ui/toolkit';
 import {
   buttonColour,
   COOL_DOWN_SECONDS,
-  coolDownEnd,
   drawIndex,
   percentOff,
   RETRIES,
   type Reward,
   rewardOf,
   secondsLeft,
-  storedCoolDownEnd,
 } from './rewards';
 
-/** The end of the last cool-down, in Unix seconds, under the key it has always had. */
-export const WAIT_TILL_KEY = 'treaureChestWaitTill';
 /** After entry, the offers are asked for this much later. */
 export const REWARDS_DELAY_MS = 1000;
 /** The chest shakes this long, then opens. */
@@ -31,6 +26,18 @@ const REVEAL_MS = 1;
 const TICK_MS = 1000;
 
 export type ChestLook = 'rest' | 'shaking' | 'opening';
+
+/** What the rewards screen uses of the root. */
+export type ShopHost = Pick<
+  AppCtrl,
+  | 'shop'
+  | 'rewards'
+  | 'loadRewards'
+  | 'startRewardsCoolDown'
+  | 'rewardsCoolDownEnd'
+  | 'toast'
+  | 'openLinkExternally'
+> & { readonly env: Pick<AppEnv, 'phone'> };
 
 /**
  * The rewards game: a tap on the chest shakes and opens it and draws one of the server's
@@ -47,7 +54,7 @@ export class ShopCtrl implements ScreenController {
   /** The chest is gone and the scenery shows its day look. */
   chestOpen = false;
   chest: ChestLook = 'rest';
-  private readonly app: AppCtrl;
+  private readonly app: ShopHost;
   private readonly ui: Toolkit;
   /**
    * The timers of this visit (the request, the draws' steps) and the cool-down's ticking,
@@ -59,7 +66,7 @@ export class ShopCtrl implements ScreenController {
     ticker: undefined as ReturnType<typeof setInterval> | undefined,
   });
 
-  constructor({ app, ui }: ScreenContext) {
+  constructor({ app, ui }: ScreenContext<ShopHost>) {
     this.app = app;
     this.ui = ui;
   }
@@ -145,14 +152,13 @@ export class ShopCtrl implements ScreenController {
 
   setRetryCountdown(): void {
     this.retryCountdown = COOL_DOWN_SECONDS;
-    this.waitTill = coolDownEnd(Date.now());
-    localStore().setItem(WAIT_TILL_KEY, String(this.waitTill));
+    this.waitTill = this.app.startRewardsCoolDown();
     this.updateRetryCountdown();
   }
 
   /** Follows the stored cool-down, if any, once a second until it is over. */
   updateRetryCountdown(): void {
-    const end = storedCoolDownEnd(localStore().getItem(WAIT_TILL_KEY));
+    const end = this.app.rewardsCoolDownEnd();
     if (end === undefined) return;
     this.waitTill = end;
     const clock = this.clock;

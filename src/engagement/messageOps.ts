@@ -10,7 +10,7 @@ import { later } from '../platform/errorReporter';
 import { openLinkCloseOnly } from '../platform/linkOpeners';
 import { removeTimer, startNewTimer, timerHasFinished } from '../platform/timers';
 import { isSuccess } from '../server/http';
-import { fetchMessages } from '../server/requests';
+import { fetchMessages, fetchRecipeMessages } from '../server/requests';
 import type { UserDocument } from '../store/types';
 import type { Toolkit } from '../ui/toolkit';
 import {
@@ -32,13 +32,21 @@ const COUNTDOWN_TICK_MS = 1000;
 /** "Not now" on the update card puts the update check to sleep for a day. */
 const UPDATE_TIMER = 'displayUpdate';
 
+/** The banner's announcement, as the server sends it. */
+export interface Announcement {
+  text: string;
+  actionText?: string;
+  state: string;
+  [key: string]: unknown;
+}
+
 export interface MessagesHost {
   data: UserDocument;
   appData: { displayUpdate?: boolean; [key: string]: unknown };
   appStore: AppStore;
   messages: unknown[];
   shop: unknown[];
-  currentAnnouncement: { text: string; state: string; actionText?: string; [key: string]: unknown };
+  currentAnnouncement: Announcement;
   showingAnnouncement: boolean;
   countdown: number | string;
   save(pushToServer?: boolean, callback?: () => void): void;
@@ -46,8 +54,19 @@ export interface MessagesHost {
 }
 
 export interface MessageOps {
+  /** The server's message cards of the last answer. */
+  messages: unknown[];
+  /** The rewards screen's shop list of the last answer. */
+  shop: unknown[];
+  /** The banner's announcement; a stand-in until one arrives. */
+  currentAnnouncement: Announcement;
+  showingAnnouncement: boolean;
+  /** The banner's seconds left; empty before the banner has shown. */
+  countdown: number | string;
   /** Fetches the messages and the announcement; once per start. */
   loadMessages(): void;
+  /** The Recipes screen's own messages; undefined when the answer has none. */
+  loadRecipeMessages(): Promise<ServerMessage[] | undefined>;
   /** Shows the banner with its countdown, unless the announcement was seen. */
   showAnnouncement(): void;
   hideAnnouncement(): void;
@@ -94,6 +113,11 @@ export function messageOps(root: MessagesHost): MessageOps {
   }
 
   const ops: MessageOps = {
+    messages: [],
+    shop: [],
+    currentAnnouncement: { text: 'Loading announcement...', state: 'app.shop' },
+    showingAnnouncement: false,
+    countdown: '',
     loadMessages() {
       fetchMessages().then((result) => {
         if (!isSuccess(result)) return;
@@ -107,6 +131,12 @@ export function messageOps(root: MessagesHost): MessageOps {
         }
         checkForUpdate(reply.appVersion);
       });
+    },
+    async loadRecipeMessages() {
+      const result = await fetchRecipeMessages();
+      return isSuccess(result) && Array.isArray(result.body.messages)
+        ? (result.body.messages as ServerMessage[])
+        : undefined;
     },
     showAnnouncement() {
       const id = root.currentAnnouncement.id;

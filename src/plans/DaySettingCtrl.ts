@@ -1,6 +1,6 @@
 // The first-day screen: chooses the day the week view begins with. Every choice is saved
 // at once, and the screen saves again when it is left.
-import type { AppCtrl } from '../app/AppCtrl';
+import type { AppCtrl, AppEnv } from '../app/AppCtrl';
 import type { ScreenContext, ScreenController } from '../app/screen';
 import { days } from '../config/tables';
 import { capitalizeFirst } from '../config/text';
@@ -41,12 +41,17 @@ function twoDigits(n: number): string {
   return String(n).padStart(2, '0');
 }
 
+/** What the first-day screen uses of the root. */
+export type DaySettingHost = Pick<AppCtrl, 'data' | 'save' | 'toast'> & {
+  readonly env: Pick<AppEnv, 'phone'>;
+};
+
 export class DaySettingCtrl implements ScreenController {
-  readonly app: AppCtrl;
+  readonly app: DaySettingHost;
   readonly ui: Toolkit;
   readonly choices = dayChoices;
 
-  constructor({ app, ui }: ScreenContext) {
+  constructor({ app, ui }: ScreenContext<DaySettingHost>) {
     this.app = app;
     this.ui = ui;
     const settings = settingsOf(app.data);

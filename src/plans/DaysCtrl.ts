@@ -1,27 +1,15 @@
 // The week view: one week as seven days in the household's order, with its meal times
 // and planned meals, the cards at the top, and the week's own operations.
-import { toRaw } from 'vue';
 import type { AppCtrl } from '../app/AppCtrl';
 import type { ScreenContext, ScreenController } from '../app/screen';
 import { currentLanguage, translateIn } from '../app/translate';
-import { config, globals, serverHost } from '../config/config';
+import { globals, serverHost } from '../config/config';
 import type { ServerMessage } from '../engagement/messages';
-import { httpAddress } from '../recipes/recipeRecords';
-import { sendMealPlanInvite, uploadMealPlan } from '../server/shareRequests';
 import { jsonCopy } from '../store/json';
-import { localStore } from '../store/localStore';
 import { type DayPlan, type MealItem, settingsOf, type Week } from '../store/types';
 import type { Toolkit } from '../ui/toolkit';
 import { dayOrder } from './dayOrder';
-import {
-  addInvite,
-  inviteOutcome,
-  invitesOf,
-  keepPublishedCopy,
-  pdfAddress,
-  publishedCopy,
-  uploadBody,
-} from './publishing';
+import type { PublishingOps } from './publishingOps';
 import {
   createNewWeek,
   ensureAWeek,
@@ -32,12 +20,46 @@ import {
   weekRoute,
 } from './weeks';
 
-const UPLOAD_FAILED = 'Meal plan upload failed. Please try again.';
-
 const CARD_TEXTS = ['Change language?', 'You can change language in settings', 'Choose language', 'Not now'];
 
+/** What the week view and its template use of the root. */
+export type DaysHost = Pick<
+  AppCtrl,
+  | 'data'
+  | 'appData'
+  | 'enabledFeatures'
+  | 'confirmingBackupMode'
+  | 'hasSpaceForThreeButtons'
+  | 'copied'
+  | 'currentMealPlanKey'
+  | 'save'
+  | 't'
+  | 'toast'
+  | 'rememberLastWeek'
+  | 'rootNavToOverride'
+  | 'recipeMatcher'
+  | 'saveHistory'
+  | 'getMatchingShoppingList'
+  | 'generateNewShoppingList'
+  | 'generateOldShoppingList'
+  | 'goToLegacyShoppingList'
+  | 'convertToSharedMealplan'
+  | 'openLinkCloseOnly'
+  | 'openLinkExternally'
+  | 'markAsRead'
+  | 'undismissedMessages'
+  | 'dismissMessage'
+  | 'getAppStoreName'
+  | 'navigateToAppStore'
+  | 'snoozeUpdate'
+  | 'goToLanguageSettings'
+  | 'makeBackupPermanent'
+  | 'backupCancel'
+  | keyof PublishingOps
+>;
+
 export class DaysCtrl implements ScreenController {
-  readonly app: AppCtrl;
+  readonly app: DaysHost;
   readonly ui: Toolkit;
   readonly saveTo: WeekList;
   readonly saveToExtra: '' | '/invitedto';
@@ -53,21 +75,14 @@ export class DaysCtrl implements ScreenController {
   popoverEvent: Event | undefined = undefined;
   private seenWeek: Week | undefined = undefined;
 
-  constructor({ app, ui, state, params }: ScreenContext) {
+  constructor({ app, ui, state, params }: ScreenContext<DaysHost>) {
     this.app = app;
     this.ui = ui;
     const route = weekRoute(state, params);
     this.saveTo = route.saveTo;
     this.saveToExtra = route.saveToExtra;
     this.menuItemKey = route.menuItemKey;
-    if (this.isOwnWeek) {
-      try {
-        localStore().setItem('lastWeek', this.menuItemKey);
-      } catch {
-        // The week still opens; only the next start falls back to the first week.
-      }
-      app.lastWeek = this.menuItemKey;
-    }
+    if (this.isOwnWeek) app.rememberLastWeek(this.menuItemKey);
     for (const text of CARD_TEXTS) this.recommendedTranslationPopupText[text] = text;
     const language = app.appData.recommendedLanguage || currentLanguage();
     for (const text of CARD_TEXTS) {
@@ -304,63 +319,23 @@ export class DaysCtrl implements ScreenController {
     this.ui.go('app.notificationsettings');
   }
 
-  // ── publishing ──────────────────────────────────────────────────────────
-  /** Publishes the open week, then hands its public page on (phone builds) and to `callback`. */
-  async uploadMealPlanForSharing(publish: boolean, callback?: (reply: unknown) => void): Promise<void> {
-    const uploaded = await this.uploadWeek(publish);
-    if (!uploaded) return;
-    this.publishAndShare();
-    callback?.(uploaded.reply);
+  // ── publishing and invites (the week's part of the root does the requests) ──
+  uploadMealPlanForSharing(publish: boolean, callback?: (reply: unknown) => void): Promise<void> {
+    return this.app.uploadMealPlanForSharing(this, publish, callback);
   }
 
-  /**
-   * Uploads the open week and keeps the server's identifier and link on it, saved with
-   * push. Undefined when nothing was kept.
-   */
-  private async uploadWeek(published: boolean): Promise<{ id: string; reply: unknown } | undefined> {
-    const sent = this.week;
-    this.closePopover();
-    if (!sent) return undefined;
-    const result = await uploadMealPlan(uploadBody(toRaw(sent), globals.idToken, published));
-    // No answer at all: nothing happens and the week keeps what it had.
-    if (!result.ok && result.status === null) {
-      console.error('The week could not be uploaded:', result.error);
-      return undefined;
-    }
-    const copy = publishedCopy(result);
-    // The document may have been replaced while the answer was on its way: the copy is
-    // kept on the week at this index now.
-    const week = this.week;
-    if (!copy || !week) {
-      this.app.toast(UPLOAD_FAILED);
-      return undefined;
-    }
-    keepPublishedCopy(week, copy);
-    this.app.save(true);
-    return { id: copy.id, reply: result.body };
-  }
-
-  /** Phone builds show the public page to pass on; on the desktop nothing opens. */
   publishAndShare(): void {
-    this.app.toast('Mealplan uploaded. Viewing Preview. Tap next to share.');
-    const url = this.week?.url;
-    if (typeof url === 'string') this.viewOnline(url);
+    this.app.publishAndShare(this);
   }
 
   viewOnline(url: string): void {
-    const page = httpAddress(url);
-    if (page) this.app.openLink(page, ['Check out my mealplan']);
+    this.app.viewOnline(url);
   }
 
-  /** Publishes the week, then opens the server's PDF of it: on the desktop in the system browser. */
-  async downloadPdf(): Promise<void> {
-    const uploaded = await this.uploadWeek(true);
-    if (!uploaded) return;
-    // The server answers this address with the file; the page reads nothing from it.
-    this.app.openLinkExternally(pdfAddress(config.baseUrl, uploaded.id, globals.idToken));
+  downloadPdf(): Promise<void> {
+    return this.app.downloadPdf(this);
   }
 
-  // ── invites ─────────────────────────────────────────────────────────────
   openInviteModal(): void {
     this.inviteOpen = true;
   }
@@ -370,39 +345,12 @@ export class DaysCtrl implements ScreenController {
     this.inviteOpen = false;
   }
 
-  /** Invites the typed address to the week; the e-mail goes once the server has the document. */
   sendInvite(): void {
-    const week = this.week;
-    if (!week) return;
-    const email = String(this.inputs.inviteEmail ?? '');
-    if (addInvite(invitesOf(this.app.data), email)) this.app.save(true);
-    // Looked up again: a signed-in save reads the stored document back before its push,
-    // and the week held above is then no longer the document's.
-    const current = this.week;
-    if (current && addInvite(invitesOf(current), email)) {
-      this.app.save(true, () => void this.sendEmailInvite(email));
-    } else {
-      void this.ui.alert({ title: 'Whoops', text: `${email} has already been invited to this meal plan` });
-    }
+    this.app.sendInvite(this);
   }
 
-  /** The address is the one invited, even when the field was changed while the push went. */
-  async sendEmailInvite(email = String(this.inputs.inviteEmail ?? '')): Promise<void> {
-    const result = await sendMealPlanInvite({
-      email,
-      weekIndex: this.menuItemKey,
-      idToken: globals.idToken,
-    });
-    const outcome = inviteOutcome(result);
-    if (outcome.kind === 'sent') {
-      await this.ui.alert({ title: 'Invite sent', text: `An invite has been sent to ${email}` });
-      this.closeInviteModal();
-    } else if (outcome.kind === 'failed') {
-      await this.ui.alert({ title: 'Whoops', text: outcome.reason });
-      this.closeInviteModal();
-    } else {
-      console.error('The invite was not sent:', outcome.detail);
-    }
+  sendEmailInvite(email = String(this.inputs.inviteEmail ?? '')): Promise<void> {
+    return this.app.sendEmailInvite(this, email);
   }
 
   // ── cards ───────────────────────────────────────────────────────────────

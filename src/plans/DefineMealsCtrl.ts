@@ -16,8 +16,11 @@ import {
 } from './mealTimes';
 import { weekAt, weekRoute } from './weeks';
 
+/** What the meal-times screen uses of the root. */
+export type DefineMealsHost = Pick<AppCtrl, 'data' | 't'>;
+
 export class DefineMealsCtrl implements ScreenController {
-  readonly app: AppCtrl;
+  readonly app: DefineMealsHost;
   readonly ui: Toolkit;
   /** The edited day's agenda key, in lower case. */
   readonly day: string;
@@ -29,7 +32,7 @@ export class DefineMealsCtrl implements ScreenController {
   /** A name was typed on this visit. */
   changeMade = false;
 
-  constructor({ app, ui, state, params }: ScreenContext) {
+  constructor({ app, ui, state, params }: ScreenContext<DefineMealsHost>) {
     this.app = app;
     this.ui = ui;
     this.day = String(params.day ?? '').toLowerCase();

@@ -28,8 +28,26 @@ export function moveSlot(list: DayPlan | undefined, from: number, to: number): v
 /** The last suggestions made for an item: for its name, from that list of entries. */
 const suggestionsMade = new WeakMap<MealItem, { name: string; from: Recipe[]; found: Recipe[] }>();
 
+/** What the day editor and its template use of the root. */
+export type DetailsHost = Pick<
+  AppCtrl,
+  | 'data'
+  | 'enabledFeatures'
+  | 'mealplanUpdating'
+  | 'on'
+  | 'save'
+  | 'saveBackup'
+  | 'saveWeekOnly'
+  | 't'
+  | 'rootNavToOverride'
+  | 'findBestRecipeMatch'
+  | 'libraryEntries'
+  | 'recipePicker'
+  | 'updateMealsToDisplayFromArray'
+>;
+
 export class DetailsCtrl implements ScreenController {
-  readonly app: AppCtrl;
+  readonly app: DetailsHost;
   readonly ui: Toolkit;
   readonly saveTo: WeekList;
   readonly saveToExtra: '' | '/invitedto';
@@ -47,7 +65,7 @@ export class DetailsCtrl implements ScreenController {
   private timers = new Map<MealItem, ReturnType<typeof setTimeout>>();
   private stopListening: () => void;
 
-  constructor({ app, ui, state, params }: ScreenContext) {
+  constructor({ app, ui, state, params }: ScreenContext<DetailsHost>) {
     this.app = app;
     this.ui = ui;
     const route = weekRoute(state, params);

@@ -13,8 +13,14 @@ import {
   selectedWeekFor,
 } from './weekListEntries';
 
+/** What the week list uses of the root. */
+export type MealplansHost = Pick<
+  AppCtrl,
+  'data' | 'appStore' | 'messages' | 'on' | 'addAWeek' | 'copyWeek' | 'platformMessages'
+>;
+
 export class MealplansCtrl implements ScreenController {
-  readonly app: AppCtrl;
+  readonly app: MealplansHost;
   readonly ui: Toolkit;
   /** The weeks in the order shown: the document's own records. */
   orderedWeeks: Week[] = [];
@@ -28,7 +34,7 @@ export class MealplansCtrl implements ScreenController {
   private stopUpdates: (() => void) | undefined;
   private readonly today: () => Date;
 
-  constructor({ app, ui }: ScreenContext, today: () => Date = () => new Date()) {
+  constructor({ app, ui }: ScreenContext<MealplansHost>, today: () => Date = () => new Date()) {
     this.app = app;
     this.ui = ui;
     this.today = today;

@@ -5,22 +5,27 @@ import type { AppCtrl } from '../app/AppCtrl';
 import type { ScreenContext } from '../app/screen';
 import { globals, serverHost } from '../config/config';
 import type { ServerMessage } from '../engagement/messages';
-import { isSuccess } from '../server/http';
-import { fetchSharedMealplan, renameSharedMealplan } from '../server/sharedPlanRequests';
 import type { Toolkit } from '../ui/toolkit';
-import {
-  daysOf,
-  displayMealItems,
-  loadedPlanOf,
-  replacePlan,
-  type SharedDay,
-  type SharedMealplan,
-} from './sharedPlans';
+import { daysOf, displayMealItems, type SharedDay, type SharedMealplan } from './sharedPlans';
 
-const token = () => (globals.idToken ? globals.idToken : false);
+/** What the shared plan screen and its template use of the root. */
+export type SharedMealplanHost = Pick<
+  AppCtrl,
+  | 'data'
+  | 'currentOpenDay'
+  | 'loadSharedMealplan'
+  | 'renameSharedMealplan'
+  | 'generateSharedShoppingList'
+  | 'toast'
+  | 'openLinkCloseOnly'
+  | 'openLinkExternally'
+  | 'markAsRead'
+  | 'undismissedMessages'
+  | 'dismissMessage'
+>;
 
 export class SharedMealplanCtrl {
-  readonly app: AppCtrl;
+  readonly app: SharedMealplanHost;
   readonly ui: Toolkit;
   /** The plan's id as the route gives it. */
   readonly id: string;
@@ -36,7 +41,7 @@ export class SharedMealplanCtrl {
     editWeekOpen: false,
   });
 
-  constructor({ app, ui, params }: ScreenContext) {
+  constructor({ app, ui, params }: ScreenContext<SharedMealplanHost>) {
     this.app = app;
     this.ui = ui;
     this.id = params.id ?? '';
@@ -61,9 +66,8 @@ export class SharedMealplanCtrl {
   }
 
   private async load(): Promise<void> {
-    const result = await fetchSharedMealplan(token(), this.id);
+    const plan = await this.app.loadSharedMealplan(this.id);
     // An answer without a plan leaves the screen as it is: "Loading..." and no days.
-    const plan = loadedPlanOf(result.ok ? result.body : undefined, this.id);
     if (!plan) return;
     this.loaded.mealplan = plan;
     this.loaded.title = plan.name;
@@ -107,15 +111,12 @@ export class SharedMealplanCtrl {
     const name = this.inputs.weekName ?? '';
     this.loaded.title = name;
     plan.name = name;
-    const result = await renameSharedMealplan(token(), plan.id, name);
-    if (!isSuccess(result)) {
+    if (!(await this.app.renameSharedMealplan(plan, name))) {
       // The new name stays on the screen, and the dialog open to try again.
       this.app.toast('Internet connection lost');
       return;
     }
     this.loaded.editWeekOpen = false;
-    replacePlan(this.app.data.sharedmealplans, plan);
-    this.app.save(true);
   }
 
   // ── cards ───────────────────────────────────────────────────────────────

@@ -4,15 +4,19 @@
 import { toRaw } from 'vue';
 import type { AppCtrl } from '../app/AppCtrl';
 import type { ScreenContext, ScreenController } from '../app/screen';
-import { globals } from '../config/config';
 import { addTypedMeal, suggestionsFor } from '../recipes/library';
-import { postSharedDay } from '../server/sharedPlanRequests';
 import type { MealItem, MealSlot, Recipe, RecipeMap } from '../store/types';
 import { addEmptyItem, itemKeyReleased, suggestionEntries } from './mealInputs';
 import { mealTimesOf, type SharedDay } from './sharedPlans';
 
+/** What the shared plan's day editor uses of the root. */
+export type SharedDayHost = Pick<
+  AppCtrl,
+  'data' | 'currentOpenDay' | 'save' | 'sendSharedDay' | 'libraryEntries' | 'rootNavToOverride'
+>;
+
 export class SharedMealplanDayDetailsCtrl implements ScreenController {
-  readonly app: AppCtrl;
+  readonly app: SharedDayHost;
   /** The day the plan screen opened: its very record. */
   readonly day: SharedDay | undefined;
   mealsAddedArray: Recipe[] = [];
@@ -22,7 +26,7 @@ export class SharedMealplanDayDetailsCtrl implements ScreenController {
    */
   private readonly typedInto = new WeakSet<MealItem>();
 
-  constructor({ app }: ScreenContext) {
+  constructor({ app }: ScreenContext<SharedDayHost>) {
     this.app = app;
     this.day = app.currentOpenDay;
     this.mealsAddedArray = this.getMealsAddedAsArray();
@@ -82,7 +86,7 @@ export class SharedMealplanDayDetailsCtrl implements ScreenController {
 
   save(): void {
     if (!this.day) return;
-    void postSharedDay(globals.idToken ? globals.idToken : false, toRaw(this.day));
+    this.app.sendSharedDay(this.day);
   }
 
   onDiscard(): void {

@@ -6,11 +6,14 @@ import type { ScreenContext } from '../app/screen';
 import type { Toolkit } from '../ui/toolkit';
 import { type SharedWeekEntry, sharedWeekEntries } from './weekListEntries';
 
+/** What the shared-with-you screen uses of the root. */
+export type SharedWithYouHost = Pick<AppCtrl, 'data' | 'getInvitedToMealPlans'>;
+
 export class SharedWithYouCtrl {
-  readonly app: AppCtrl;
+  readonly app: SharedWithYouHost;
   readonly ui: Toolkit;
 
-  constructor({ app, ui }: ScreenContext) {
+  constructor({ app, ui }: ScreenContext<SharedWithYouHost>) {
     this.app = app;
     this.ui = ui;
     app.getInvitedToMealPlans();

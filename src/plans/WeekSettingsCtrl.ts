@@ -11,7 +11,7 @@ export const DEFINE_MEALS_ADDRESS = '/app/definemeals//';
 export class WeekSettingsCtrl {
   readonly ui: Toolkit;
 
-  constructor({ ui }: ScreenContext) {
+  constructor({ ui }: ScreenContext<unknown>) {
     this.ui = ui;
   }
 

@@ -4,10 +4,24 @@
 // while the switch `sharedMealplans` is on.
 import { toRaw } from 'vue';
 import { globals } from '../config/config';
-import { createSharedMealplan } from '../server/sharedPlanRequests';
+import { isSuccess } from '../server/http';
+import {
+  createSharedMealplan,
+  fetchSharedMealplan,
+  postSharedDay,
+  renameSharedMealplan,
+} from '../server/sharedPlanRequests';
 import type { UserDocument, Week } from '../store/types';
 import type { Toolkit } from '../ui/toolkit';
-import { createPlanBody, planOf, plansOf, type SharedDay } from './sharedPlans';
+import {
+  createPlanBody,
+  loadedPlanOf,
+  planOf,
+  plansOf,
+  replacePlan,
+  type SharedDay,
+  type SharedMealplan,
+} from './sharedPlans';
 import { removeWeekAt } from './weeks';
 
 export interface SharedPlansHost {
@@ -28,6 +42,15 @@ export interface SharedPlanOps {
   currentOpenDay: SharedDay | undefined;
   /** "Convert to shared meal plan": the own week shown becomes a plan held by the server. */
   convertToSharedMealplan(view: SharedPlanWeekView): Promise<void>;
+  /** The plan of that id as the server holds it now; undefined when the answer has none. */
+  loadSharedMealplan(id: string): Promise<SharedMealplan | undefined>;
+  /**
+   * Sends the plan's new name; once the server has taken it, the document's copy of the
+   * plan is replaced by the record given and saved. False when it was not taken.
+   */
+  renameSharedMealplan(plan: SharedMealplan, name: string): Promise<boolean>;
+  /** One day of a plan goes to the server, whole. */
+  sendSharedDay(day: SharedDay): void;
 }
 
 const token = () => (globals.idToken ? globals.idToken : false);
@@ -69,6 +92,23 @@ export function sharedPlanOps(root: SharedPlansHost): SharedPlanOps {
       if (at !== -1) removeWeekAt(weeks, at);
       ui().go('app.sharedmealplan', { id: plan.id }, { root: true });
       root.save(true);
+    },
+
+    async loadSharedMealplan(id) {
+      const result = await fetchSharedMealplan(token(), id);
+      return loadedPlanOf(result.ok ? result.body : undefined, id);
+    },
+
+    async renameSharedMealplan(plan, name) {
+      const result = await renameSharedMealplan(token(), plan.id, name);
+      if (!isSuccess(result)) return false;
+      replacePlan(root.data.sharedmealplans, plan);
+      root.save(true);
+      return true;
+    },
+
+    sendSharedDay(day) {
+      void postSharedDay(token(), toRaw(day));
     },
   };
   return ops;

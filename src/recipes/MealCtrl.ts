@@ -4,7 +4,7 @@
 // while the screen is open. When the screen is discarded the document is saved with push,
 // but only when the record's text changed while it was open.
 import { toRaw } from 'vue';
-import type { AppCtrl } from '../app/AppCtrl';
+import type { AppCtrl, AppEnv } from '../app/AppCtrl';
 import type { ScreenContext, ScreenController } from '../app/screen';
 import { putEntry } from '../store/documentStore';
 import { toJson } from '../store/json';
@@ -15,8 +15,28 @@ import { completeRecipe, ensureLibrary, hasKey, httpAddress, pictureStyle } from
 /** Shown as written: a plain system alert. */
 export const TOO_LARGE_TEXT = 'File upload must be less than 5mb';
 
+/** What the recipe screen uses of the root. */
+export type MealHost = Pick<
+  AppCtrl,
+  | 'data'
+  | 'appData'
+  | 'save'
+  | 't'
+  | 'toast'
+  | 'recipeAt'
+  | 'renameRecipe'
+  | 'deleteRecipe'
+  | 'reverseStripSlashes'
+  | 'discoverRecipe'
+  | 'publishRecipe'
+  | 'uploadRecipePicture'
+  | 'setRecipePicture'
+  | 'openLink'
+  | 'openLinkCloseOnly'
+> & { readonly env: Pick<AppEnv, 'nextTurn'> };
+
 export class MealCtrl implements ScreenController {
-  readonly app: AppCtrl;
+  readonly app: MealHost;
   readonly ui: Toolkit;
   /** The record's library key; every operation of the screen uses this one key. */
   readonly key: string;
@@ -25,7 +45,7 @@ export class MealCtrl implements ScreenController {
   /** The record's text when the screen was built, before its missing fields were filled in. */
   private snapshot: string | undefined;
 
-  constructor({ app, ui, params }: ScreenContext) {
+  constructor({ app, ui, params }: ScreenContext<MealHost>) {
     this.app = app;
     this.ui = ui;
     const library = ensureLibrary(app.data);

@@ -2,13 +2,12 @@
 // the browse screen (the published recipes of one tag or one search, 30 at a time as the
 // user scrolls). A recipe opens in the page view; its Import there brings the user back
 // here, and this screen imports it on its next entry.
-import type { AppCtrl } from '../app/AppCtrl';
+import type { AppCtrl, AppEnv } from '../app/AppCtrl';
 import type { ScreenContext, ScreenController } from '../app/screen';
 import { globals } from '../config/config';
 import { isWebAddress } from '../config/links';
 import { isDesktopBuild } from '../phone/facilities';
 import { openLinkWithImport } from '../platform/linkOpeners';
-import { fetchPublishedRecipes, fetchRecipeTags } from '../server/recipeRequests';
 import type { Recipe } from '../store/types';
 import type { Toolkit } from '../ui/toolkit';
 import {
@@ -17,7 +16,6 @@ import {
   type PublishedRecipe,
   pageOf,
   type RecipeTag,
-  readPage,
   searchToSend,
   shownTags,
   tooShortToSearch,
@@ -25,8 +23,14 @@ import {
 
 export const BROWSE_SCREEN = 'app.mealrecipesbrowse';
 
+/** What the discovery screens uses of the root. */
+export type MealRecipesHost = Pick<
+  AppCtrl,
+  'lastRecipeViewed' | 'loadRecipeTags' | 'loadPublishedPage' | 'importPublishedRecipe' | 'signIn'
+> & { readonly env: Pick<AppEnv, 'phone'> };
+
 export class MealRecipesCtrl implements ScreenController {
-  readonly app: AppCtrl;
+  readonly app: MealRecipesHost;
   readonly ui: Toolkit;
   readonly pageSize = PAGE_SIZE;
   /** The kind of listing: "search" or "tag". */
@@ -50,7 +54,7 @@ export class MealRecipesCtrl implements ScreenController {
   /** Pictures that did not load: their tiles show the names on the plain tile. */
   private failedPictures = new Set<string>();
 
-  constructor({ app, ui, state, params }: ScreenContext) {
+  constructor({ app, ui, state, params }: ScreenContext<MealRecipesHost>) {
     this.app = app;
     this.ui = ui;
     this.key = params.key ?? '';
@@ -94,11 +98,9 @@ export class MealRecipesCtrl implements ScreenController {
   }
 
   private async loadTags(): Promise<void> {
-    const answer = await fetchRecipeTags(globals.idToken);
+    const tags = await this.app.loadRecipeTags();
     // A failed request leaves the spinner turning; the status field is not looked at.
-    if (!answer.ok) return;
-    const results = (answer.body as { results?: unknown } | null)?.results;
-    if (Array.isArray(results)) this.tags = results as RecipeTag[];
+    if (tags) this.tags = tags;
   }
 
   // ── the tag screen ──────────────────────────────────────────────────────
@@ -134,16 +136,13 @@ export class MealRecipesCtrl implements ScreenController {
     if (tellShortSearch && tooShortToSearch(searchText))
       void this.ui.alert({ title: 'Search must be 3 characters or more' });
     this.waiting = true;
-    const answer = await fetchPublishedRecipes({
-      limit: size,
-      skip: offset,
-      idToken: globals.idToken,
-      tag: tag || undefined,
-      search: searchToSend(searchText),
-    });
+    const page = await this.app.loadPublishedPage(
+      { tag: tag || undefined, search: searchToSend(searchText) },
+      size,
+      offset,
+    );
     // A failed request changes nothing, and the grid does not ask again on this screen.
-    if (!answer.ok) return;
-    const page = readPage(answer.body, offset, size);
+    if (!page) return;
     if (page.end) this.endOfRecipes = true;
     if (page.noUser) this.askUserToLogin();
     if (page.noResults) this.showNoResults = true;

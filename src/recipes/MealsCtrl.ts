@@ -6,8 +6,6 @@ import type { AppCtrl } from '../app/AppCtrl';
 import type { ImportLink } from '../app/events';
 import type { ScreenContext, ScreenController } from '../app/screen';
 import type { ServerMessage } from '../engagement/messages';
-import { isSuccess } from '../server/http';
-import { fetchRecipeMessages } from '../server/requests';
 import type { Recipe } from '../store/types';
 import type { Toolkit } from '../ui/toolkit';
 import { LibraryIndex } from './libraryIndex';
@@ -42,8 +40,32 @@ export function listedPicture(record: Recipe): string | null {
   return httpAddress(record?.image);
 }
 
+/** What the Recipes and Meal Items screens and their templates use of the root. */
+export type MealsHost = Pick<
+  AppCtrl,
+  | 'data'
+  | 'appData'
+  | 'syncing'
+  | 'justRecipes'
+  | 'addedToday'
+  | 'mealsToDisplay'
+  | 'on'
+  | 't'
+  | 'refresh'
+  | 'refreshMealsAdded'
+  | 'updateMealsToDisplayFromArray'
+  | 'addRecipe'
+  | 'deleteRecipe'
+  | 'importSharedRecipe'
+  | 'stripSlashes'
+  | 'loadRecipeMessages'
+  | 'platformMessages'
+  | 'dismissMessage'
+  | 'getAppStoreName'
+>;
+
 export class MealsCtrl implements ScreenController {
-  readonly app: AppCtrl;
+  readonly app: MealsHost;
   readonly ui: Toolkit;
   readonly state: string;
   inputs = { search: '' };
@@ -58,7 +80,7 @@ export class MealsCtrl implements ScreenController {
   private readonly stopImporting: () => void;
   private entered = false;
 
-  constructor({ app, ui, state, extra }: ScreenContext) {
+  constructor({ app, ui, state, extra }: ScreenContext<MealsHost>) {
     this.app = app;
     this.ui = ui;
     this.state = state;
@@ -87,9 +109,8 @@ export class MealsCtrl implements ScreenController {
   }
 
   async loadMessages(): Promise<void> {
-    const result = await fetchRecipeMessages();
-    if (isSuccess(result) && Array.isArray(result.body.messages))
-      this.messages = result.body.messages as ServerMessage[];
+    const messages = await this.app.loadRecipeMessages();
+    if (messages) this.messages = messages;
   }
 
   // ── the lists ───────────────────────────────────────────────────────────

@@ -48,8 +48,11 @@ export function frameSandbox(page: string, programOrigin: string): string {
   return origin !== programOrigin ? [...SANDBOX, 'allow-same-origin'].join(' ') : SANDBOX.join(' ');
 }
 
+/** What the page view uses of the root. */
+export type WebBrowserHost = Pick<AppCtrl, 'lastRecipeViewed'>;
+
 export class WebBrowserCtrl implements ScreenController {
-  readonly app: AppCtrl;
+  readonly app: WebBrowserHost;
   readonly ui: Toolkit;
   /** The route's address of the page, as given. */
   readonly url: string;
@@ -67,7 +70,7 @@ export class WebBrowserCtrl implements ScreenController {
   /** The frame exists only while the screen is shown: a page kept in the cache goes quiet. */
   showing = false;
 
-  constructor({ app, ui, params }: ScreenContext) {
+  constructor({ app, ui, params }: ScreenContext<WebBrowserHost>) {
     this.app = app;
     this.ui = ui;
     this.url = params.url ?? '';

@@ -36,6 +36,14 @@ export interface LookupHost {
 }
 
 export interface LookupOps {
+  /** The Recipes screen's recipes not imported today. */
+  justRecipes: Recipe[];
+  /** The recipes imported today. */
+  addedToday: Recipe[];
+  /** The plan item last opened from the week view. */
+  history: SlotAddress | undefined;
+  /** The slot the next import is to fill. */
+  mealplanUpdating: SlotAddress | false | undefined;
   /** Rebuilds the Recipes screen's lists from `mealsToDisplay`. */
   filterJustRecipes(): void;
   findBestRecipeMatch(item?: MealItem | null): MealItem;
@@ -59,6 +67,10 @@ const documentView: RecordView = { unwrap: toRaw, wrap: (value) => reactive(valu
 
 export function lookupOps(root: LookupHost): LookupOps {
   return {
+    justRecipes: [],
+    addedToday: [],
+    history: undefined,
+    mealplanUpdating: undefined,
     filterJustRecipes() {
       const { justRecipes, addedToday } = splitRecipes(root.mealsToDisplay);
       root.justRecipes = justRecipes;

@@ -202,19 +202,30 @@ describe('leaving an aisle list', () => {
     ]);
   });
 
-  it('writes back and saves when the window goes away while the list is open, and not after it was left', () => {
-    const s = open(household([{ aisle: 'Produce', ingredients: [item('onion')] }]), {
-      dayKey: '0',
-      shoppingListKey: '0',
-    });
-    s.ctrl.selectUserInput('candles');
-    s.lifecycle.hidden();
-    expect(JSON.stringify(s.stored())).toContain('candles');
-    s.ctrl.onDiscard();
-    const after = s.store.getItem('pantrova');
-    s.lifecycle.hidden();
-    expect(s.store.getItem('pantrova')).toBe(after);
-  });
+  // A typed item that makes a new aisle lives only in the screen's copy until it is written back.
+  it.each([
+    ['is hidden', 'hidden'],
+    ['closes without being hidden first', 'closing'],
+  ] as const)(
+    'stores a new aisle when the window %s while the list is open, and nothing once it was left',
+    (_, how) => {
+      const s = open(household([{ aisle: 'Produce', ingredients: [item('onion')] }]), {
+        dayKey: '0',
+        shoppingListKey: '0',
+      });
+      s.ctrl.selectUserInput('candles');
+      s.lifecycle[how]();
+      expect((s.stored().weeks[0] as ShoppingWeek).shoppinglists?.[0]).toMatchObject([
+        { aisle: 'Produce' },
+        { aisle: 'Miscellaneous', ingredients: [{ ingredientName: 'candles' }] },
+      ]);
+      // Once the screen is gone, its copy is never written over the document again.
+      s.ctrl.onDiscard();
+      s.week().shoppinglists = [];
+      s.lifecycle[how]();
+      expect(s.stored().weeks[0].shoppinglists).toEqual([]);
+    },
+  );
 });
 
 describe('working on the list', () => {

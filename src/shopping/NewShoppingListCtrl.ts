@@ -5,7 +5,6 @@
 import type { AppCtrl } from '../app/AppCtrl';
 import type { ScreenContext, ScreenController } from '../app/screen';
 import { pictureHost } from '../config/config';
-import { classifyShoppingItem } from '../server/requests';
 import type { Toolkit } from '../ui/toolkit';
 import { addTypedEntry, isTicked, pictureFile, recipeLines, removeItem, workingCopy } from './aisleList';
 import {
@@ -24,7 +23,6 @@ export const TICK_FADE_MS = 700;
 export const TYPING_PAUSE_MS = 500;
 /** Suggestions open for texts longer than this. */
 export const SUGGESTION_MIN_LENGTH = 3;
-export const CLASSIFIER_TIMEOUT_MS = 30_000;
 
 /** A picture of the ingredient-picture service; the file name comes from the server. */
 export function ingredientPicture(file: string): string {
@@ -36,8 +34,11 @@ const indexOf = (key: string | undefined) => {
   return key !== undefined && key !== '' && Number.isInteger(n) ? n : undefined;
 };
 
+/** What the aisle list screen uses of the root. */
+export type AisleListHost = Pick<AppCtrl, 'data' | 'save' | 'on' | 'classifyShoppingItem'>;
+
 export class NewShoppingListCtrl implements ScreenController {
-  readonly app: AppCtrl;
+  readonly app: AisleListHost;
   readonly ui: Toolkit;
   /** The week's index for a week's list; absent for a free-standing aisle list. */
   readonly dayKey: string | undefined;
@@ -57,15 +58,16 @@ export class NewShoppingListCtrl implements ScreenController {
   private asked = 0;
   /** Items just ticked, still fading out of the main rows. */
   private readonly fading = new Set<ListItem>();
-  private readonly stopHide: (() => void) | undefined;
+  private readonly stopStoreNow: () => void;
 
-  constructor({ app, ui, state, params }: ScreenContext) {
+  constructor({ app, ui, state, params }: ScreenContext<AisleListHost>) {
     this.app = app;
     this.ui = ui;
     this.dayKey = state === 'app.mealplanshoppinglist' ? (params.dayKey ?? '') : undefined;
     this.shoppingListKey = params.shoppingListKey ?? '';
-    // Added items live only in the copy until it is written back: closing the window must not lose them.
-    this.stopHide = app.env.lifecycle?.onHide(() => this.writeBack());
+    // Added items live only in the copy until it is written back: the window going away
+    // (hidden or closed) must not lose them.
+    this.stopStoreNow = app.on('store-now', () => this.writeBack());
   }
 
   // ── opening and leaving ─────────────────────────────────────────────────
@@ -110,7 +112,7 @@ export class NewShoppingListCtrl implements ScreenController {
   onDiscard(): void {
     this.writeBack();
     this.opened = false;
-    this.stopHide?.();
+    this.stopStoreNow();
     if (this.typing !== undefined) clearTimeout(this.typing);
   }
 
@@ -244,10 +246,9 @@ export class NewShoppingListCtrl implements ScreenController {
   /** Suggestions for the text; an answer to an earlier text that arrives late is dropped. */
   async autocomplete(): Promise<void> {
     const ticket = ++this.asked;
-    const result = await classifyShoppingItem(this.searchText, CLASSIFIER_TIMEOUT_MS);
-    if (ticket !== this.asked || !result.ok) return;
-    const data = (result.body as { data?: unknown } | null)?.data;
-    this.autocompleteResults = Array.isArray(data) ? data.filter(isRecord) : [];
+    const matches = await this.app.classifyShoppingItem(this.searchText);
+    if (ticket !== this.asked || !matches) return;
+    this.autocompleteResults = matches.filter(isRecord);
   }
 
   private clearBox(): void {
@@ -276,9 +277,8 @@ export class NewShoppingListCtrl implements ScreenController {
     const text = this.inputs.newItem;
     this.clearBox();
     if (text.trim() === '') return;
-    const result = await classifyShoppingItem(text, CLASSIFIER_TIMEOUT_MS);
-    const data = result.ok ? (result.body as { data?: unknown } | null)?.data : undefined;
-    const first = Array.isArray(data) && isRecord(data[0]) ? (data[0] as ListItem) : undefined;
+    const matches = await this.app.classifyShoppingItem(text);
+    const first = matches && isRecord(matches[0]) ? (matches[0] as ListItem) : undefined;
     // No answer is treated as no match: what the user typed is kept, never dropped.
     if (first) shoppingListService.findMatchAndAdd(this.shoppingListData, first, text, undefined);
     else addTypedEntry(this.shoppingListData, text);

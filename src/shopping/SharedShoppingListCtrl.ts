@@ -6,7 +6,10 @@ import type { AppCtrl } from '../app/AppCtrl';
 import type { ScreenContext } from '../app/screen';
 import type { SharedShoppingList } from '../store/types';
 import { isRecord, type PlainListItem } from './records';
-import { ShoppingListCtrl, ShoppingModeCtrl } from './ShoppingListCtrl';
+import { type FlatListHost, ShoppingListCtrl, ShoppingModeCtrl } from './ShoppingListCtrl';
+
+/** What the shared list screens use of the root: a flat list's, and the shared list's removal. */
+export type SharedListHost = FlatListHost & Pick<AppCtrl, 'removeSharedShoppingList' | 'rootNavToOverride'>;
 
 type SharedFlatList = SharedShoppingList & { items: PlainListItem[] };
 
@@ -14,7 +17,7 @@ type SharedFlatList = SharedShoppingList & { items: PlainListItem[] };
  * The list being shown: the document's own entry with the handed-over list's id, looked up
  * each time (the document is replaced whole by loads and pulls), or the list as handed over.
  */
-function sharedListShown(app: AppCtrl): SharedFlatList | undefined {
+function sharedListShown(app: SharedListHost): SharedFlatList | undefined {
   const shown = app.currentShoppingList as unknown;
   if (!isRecord(shown) || !Array.isArray(shown.items)) return undefined;
   const lists = app.data?.sharedshoppinglists;
@@ -25,12 +28,14 @@ function sharedListShown(app: AppCtrl): SharedFlatList | undefined {
 }
 
 /** Opened by its address, with no list chosen, a shared list screen has nothing to show. */
-function leaveWithoutList(app: AppCtrl, list: unknown): void {
+function leaveWithoutList(app: SharedListHost, list: unknown): void {
   if (!list) app.rootNavToOverride('app.shoppinglists');
 }
 
 export class SharedShoppingListCtrl extends ShoppingListCtrl {
-  constructor(context: ScreenContext) {
+  declare readonly app: SharedListHost;
+
+  constructor(context: ScreenContext<SharedListHost>) {
     super(context);
     leaveWithoutList(context.app, this.list);
   }
@@ -52,7 +57,9 @@ export class SharedShoppingListCtrl extends ShoppingListCtrl {
 }
 
 export class SharedShoppingModeCtrl extends ShoppingModeCtrl {
-  constructor(context: ScreenContext) {
+  declare readonly app: SharedListHost;
+
+  constructor(context: ScreenContext<SharedListHost>) {
     super(context);
     leaveWithoutList(context.app, this.list);
   }

@@ -8,13 +8,16 @@ import { isFlatShoppingList, isRecord, type PlainListItem, type ShoppingList } f
 
 type FlatList = ShoppingList & { items: PlainListItem[] };
 
+/** What the flat list screens use of the root. */
+export type FlatListHost = Pick<AppCtrl, 'data' | 'currentShoppingList' | 'save' | 't'>;
+
 /** What the flat list screen and shopping mode share: the list at the screen's position and its rows. */
 export class FlatListScreen implements ScreenController {
-  readonly app: AppCtrl;
+  readonly app: FlatListHost;
   readonly ui: Toolkit;
   readonly shoppingListKey: string;
 
-  constructor({ app, ui, params }: ScreenContext) {
+  constructor({ app, ui, params }: ScreenContext<FlatListHost>) {
     this.app = app;
     this.ui = ui;
     this.shoppingListKey = params.shoppingListKey ?? '';
@@ -56,7 +59,7 @@ export class ShoppingListCtrl extends FlatListScreen {
   editOpen = false;
   inputs = { name: '' };
 
-  constructor(context: ScreenContext) {
+  constructor(context: ScreenContext<FlatListHost>) {
     super(context);
     this.inputs.name = this.list?.name ?? '';
   }

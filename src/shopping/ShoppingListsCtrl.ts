@@ -24,14 +24,20 @@ export interface ListSection {
   entries: { key: string; label: string; open(): void }[];
 }
 
+/** What the Shopping lists tab uses of the root. */
+export type ShoppingListsHost = Pick<
+  AppCtrl,
+  'data' | 'enabledFeatures' | 'addShoppingList' | 'openSharedShoppingList'
+>;
+
 export class ShoppingListsCtrl implements ScreenController {
-  readonly app: AppCtrl;
+  readonly app: ShoppingListsHost;
   readonly ui: Toolkit;
   modalOpen = false;
   inputs = { name: '' };
   private opening: ReturnType<typeof setTimeout> | undefined;
 
-  constructor({ app, ui }: ScreenContext) {
+  constructor({ app, ui }: ScreenContext<ShoppingListsHost>) {
     this.app = app;
     this.ui = ui;
   }

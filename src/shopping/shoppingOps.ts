@@ -7,7 +7,7 @@ import { ingredientUnits } from '../config/tables';
 import { convertUnits } from '../config/units';
 import { plannedItems } from '../plans/weeks';
 import { later } from '../platform/errorReporter';
-import { parseShoppingLines } from '../server/requests';
+import { classifyShoppingItem, parseShoppingLines } from '../server/requests';
 import type { UserDocument } from '../store/types';
 import type { ConfirmOptions, LoadingOverlay, Toolkit } from '../ui/toolkit';
 import { getNewShoppingListItemsOld } from './ingredientList';
@@ -24,6 +24,7 @@ import {
 export const OPEN_LIST_DELAY_MS = 500;
 /** A parser that has not answered by then has failed. */
 export const PARSER_TIMEOUT_MS = 30_000;
+export const CLASSIFIER_TIMEOUT_MS = 30_000;
 
 export interface ShoppingHost {
   data: UserDocument;
@@ -58,6 +59,11 @@ export interface ShoppingOps {
   /** The position of the week's flat list among the document's lists. */
   getMatchingShoppingList(week: ShoppingWeek | undefined): number | undefined;
   goToLegacyShoppingList(view: WeekListView): void;
+  /**
+   * What the server's classifier takes a typed text to be, best match first: the answer's
+   * list as it came (empty when it held none), or undefined when the request failed.
+   */
+  classifyShoppingItem(text: string): Promise<unknown[] | undefined>;
 }
 
 /** Asked when a meal plan has a list already: "Regenerate" makes its rows again, "View" shows it. */
@@ -217,6 +223,13 @@ export function shoppingOps(root: ShoppingHost): ShoppingOps {
       // Looked up now, not when the week view was built: the lists may have changed since.
       const at = ops.getMatchingShoppingList(weekAt(view));
       if (at !== undefined) ui().go('app.shoppinglistgenerated', { shoppingListKey: at, generated: true });
+    },
+
+    async classifyShoppingItem(text) {
+      const result = await classifyShoppingItem(text, CLASSIFIER_TIMEOUT_MS);
+      if (!result.ok) return undefined;
+      const data = (result.body as { data?: unknown } | null)?.data;
+      return Array.isArray(data) ? data : [];
     },
   };
   return ops;

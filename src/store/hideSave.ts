@@ -5,7 +5,7 @@
 import type { Lifecycle } from '../platform/lifecycle';
 
 export interface HideSaveHost {
-  /** Tells the inputs that hold text not yet in the document to take it in now. */
+  /** Tells the screens holding what the document has not taken yet (typed text, a list's copy) to put it in now. */
   broadcast(event: 'store-now'): void;
   confirmingBackupMode: boolean;
   save(pushToServer?: boolean): void;
@@ -18,7 +18,7 @@ export function saveWhenHidden(
 ): () => void {
   const storeNow = () => {
     if (root.confirmingBackupMode) return;
-    // Text still waiting in an input goes in first.
+    // What a screen still holds goes in first.
     root.broadcast('store-now');
     root.save(false);
   };

@@ -4,6 +4,8 @@ import * as store from './documentStore';
 import type { Recipe, RecipeMap } from './types';
 
 export interface StoreOps {
+  /** The library's entries as the recipe screens list them (see `updateMealsToDisplayFromArray`). */
+  mealsToDisplay: Recipe[];
   load(): void;
   save(pushToServer?: boolean, callback?: () => void): void;
   refreshMealsAdded(): void;
@@ -18,6 +20,7 @@ export interface StoreOps {
 
 export function storeOps(root: store.StoreRoot): StoreOps {
   return {
+    mealsToDisplay: [],
     load: () => store.load(root),
     save: (pushToServer, callback) => store.save(root, pushToServer, callback),
     refreshMealsAdded: () => store.refreshMealsAdded(root),

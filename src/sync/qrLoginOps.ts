@@ -30,6 +30,8 @@ export interface QrLoginHost {
 }
 
 export interface QrLoginOps {
+  /** The sign-in dialog's state (see `qrDialogOf`), or false before it is prepared. */
+  qrcodeloginModal: unknown;
   /** Made once with the root: prepares the dialog on the desktop, never in phone builds. */
   setupDesktopLogin(): void;
   /** Prepares the dialog and, with no token held, starts a sign-in. */
@@ -63,6 +65,7 @@ export function qrLoginOps(root: QrLoginHost): QrLoginOps {
   };
 
   const ops: QrLoginOps = {
+    qrcodeloginModal: false,
     setupDesktopLogin() {
       if (isDesktopBuild(root.env.phone)) ops.setupQRCodeLogin();
     },

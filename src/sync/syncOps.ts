@@ -76,6 +76,8 @@ export interface SyncOps {
   signout(): void;
   /** A sign-in handed over a token: it is held in all three places, then pulled for. */
   takeServerToken(token: string): void;
+  /** Start-up: the sign-in this computer holds, as stored (the token, and whether it has synced). */
+  readSignInState(): void;
 }
 
 type Job = () => Promise<void>;
@@ -348,6 +350,11 @@ export function syncOps(root: SyncHost): SyncOps {
         );
       }
       ops.getMealData((reply) => ops.sync(reply));
+    },
+
+    readSignInState() {
+      const local = localStore();
+      root.appData = { idToken: local.getItem('idToken'), hasSynced: local.getItem('hasSynced') };
     },
   };
   return ops;

@@ -10,6 +10,7 @@ import { desktopFacilities, type PhoneFacilities } from '../phone/facilities';
 import { type LifecycleFeed, lifecycleFeed } from '../platform/lifecycle';
 import { type FakeQrChannel, fakeQrChannel } from '../server/fakeQrChannel';
 import { setQrChannelOpener } from '../server/qrChannel';
+import { saveWhenHidden } from '../store/hideSave';
 import { memoryStore, setLocalStore } from '../store/localStore';
 import type { UserDocument } from '../store/types';
 import { type FakeToolkit, fakeToolkit } from '../ui/fakeToolkit';
@@ -20,12 +21,19 @@ export interface TestApp {
   store: ReturnType<typeof memoryStore>;
   /** Every sign-in channel the root opened, oldest first (none reaches a server). */
   channels: FakeQrChannel[];
-  /** The window's life, fed by hand: `lifecycle.hidden()` is the window going away. */
+  /**
+   * The window's life, fed by hand and joined to the root as the program joins it:
+   * `lifecycle.hidden()` and `lifecycle.closing()` are the window going away.
+   */
   lifecycle: LifecycleFeed;
   /** Pretends the router entered `state`. */
   enter(state: string): void;
   /** The context a screen controller of `state` is made with. */
-  context(state: string, params?: Record<string, string>, extra?: Record<string, unknown>): ScreenContext;
+  context(
+    state: string,
+    params?: Record<string, string>,
+    extra?: Record<string, unknown>,
+  ): ScreenContext<AppCtrl>;
 }
 
 export function testApp(
@@ -97,10 +105,10 @@ export function testApp(
     windowWidth: () => options.width ?? 1420,
     languageTag: () => options.languageTag ?? 'en-GB',
     nextTurn: (fn) => fn(),
-    lifecycle,
   });
   options.beforeStart?.(app);
   app.start();
+  saveWhenHidden(lifecycle, app);
   return {
     app,
     ui,

@@ -16,7 +16,7 @@ import { mountOutletPage } from './outletPage';
 
 /** A screen whose controller is made by `make`; every controller made is kept in `made`. */
 export function probeScreen<C extends ScreenController>(
-  make: (context: ScreenContext) => C,
+  make: (context: ScreenContext<AppCtrl>) => C,
   made: C[],
 ): Component {
   return defineComponent({

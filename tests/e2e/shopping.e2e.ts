@@ -338,6 +338,36 @@ describe('the aisle screen', () => {
     expect(produceStored.showingDelete).toBe(false);
     await app.context.close();
   });
+
+  it('stores an item that made a new aisle when the window closes without being hidden first', async () => {
+    const tag = 'closing';
+    const doc = household(tag, { meals: { [`Soup ${tag}`]: ['2 carrots', '1 onion'] } });
+    const app = await openApp(browser(), __filename, { storage: { pantrova: JSON.stringify(doc) } });
+    const { page } = app;
+    await startDesktop(page, '.screen-days .day');
+    await getShoppingList(page);
+    await visible(page, '.add-input').fill('kitchen roll');
+    await page.keyboard.press('Enter');
+    await eventually(() => aisles(page)).toEqual([
+      { header: 'Look in aisle Produce', items: ['carrots', 'onion'] },
+      { header: 'Look in aisle Miscellaneous', items: ['kitchen roll'] },
+    ]);
+    await app.shot('new-aisle-before-close');
+    // A close alone, as a host may send it: the page goes away and no hide comes before it.
+    await page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
+    await eventually(async () =>
+      (await stored(page)).weeks[0].shoppinglists[0].map(
+        (a: { aisle: string; ingredients: { ingredientName: string }[] }) => [
+          a.aisle,
+          ...a.ingredients.map((i) => i.ingredientName),
+        ],
+      ),
+    ).toEqual([
+      ['Produce', 'carrots', 'onion'],
+      ['Miscellaneous', 'kitchen roll'],
+    ]);
+    await app.context.close();
+  });
 });
 
 describe('the list index and flat lists', () => {
