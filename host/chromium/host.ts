@@ -17,7 +17,7 @@ import { watchFrames } from './frames';
 import { acquireInstanceLock } from './instance';
 import { installKeyGuard, KEY_BINDING, readKeyMessage } from './keys';
 import { guardPageView } from './pageView';
-import { BINDING, relayScript } from './relay';
+import { BINDING, FOCUS_FLICKER_MS, relayScript } from './relay';
 import { keepTheOnlyWindow } from './windows';
 
 export interface ChromiumHostOptions {
@@ -348,7 +348,9 @@ export async function openWindow(cdp: Cdp, options: WindowOptions): Promise<Chro
     page('Page.setLifecycleEventsEnabled', { enabled: true }),
     page('Runtime.enable'),
     page('Runtime.addBinding', { name: BINDING }),
-    page('Page.addScriptToEvaluateOnNewDocument', { source: relayScript({ binding: BINDING }) }),
+    page('Page.addScriptToEvaluateOnNewDocument', {
+      source: relayScript({ binding: BINDING, flickerMs: FOCUS_FLICKER_MS }),
+    }),
     ...keyGuard(page),
   ];
   if (held) {

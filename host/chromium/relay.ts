@@ -8,7 +8,12 @@ export const BINDING = '__pantrovaHostCall';
 
 export interface RelayConfig {
   binding: string;
+  /** How long a blur may be followed by a focus and still count as no leave at all. */
+  flickerMs: number;
 }
+
+/** Nobody leaves for another program and comes back within this. */
+export const FOCUS_FLICKER_MS = 150;
 
 /** Runs in the page (serialised: it may use nothing from outside). */
 function relay(config: RelayConfig): void {
@@ -54,14 +59,21 @@ function relay(config: RelayConfig): void {
     if (scriptsRun) send({ type: 'focus' });
     else focusWaiting = true;
   };
+  // A blur that the focus follows within a moment is a flicker of the window system (X
+  // hands the focus over in two steps, and a busy page hears them apart), not the user
+  // going to another program: it must not bring a second report.
+  let leaving: ReturnType<typeof setTimeout> | undefined;
   window.addEventListener('focus', (event) => {
-    if (event.target === window) report();
+    if (event.target !== window) return;
+    clearTimeout(leaving);
+    report();
   });
   window.addEventListener('blur', (event) => {
     if (event.target !== window) return;
-    setTimeout(() => {
+    clearTimeout(leaving);
+    leaving = setTimeout(() => {
       if (!document.hasFocus()) focused = false;
-    }, 0);
+    }, config.flickerMs);
   });
   // A window that had the focus before the page loaded hears no focus event: the host
   // asks when it shows the window.
