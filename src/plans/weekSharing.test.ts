@@ -204,7 +204,8 @@ describe('e-mail invites', () => {
     ctrl.sendInvite();
     await pushed();
     expect(t.app.data.weeks[0].invites).toEqual(['ann@example.org']);
-    expect(double.requests).toEqual([]);
+    // The start-up's own request for the messages may come in this time; no meal plan request does.
+    expect(double.requests.filter((r) => r.path.startsWith('/api/mealplan'))).toEqual([]);
   });
 
   it('an answer that is neither success nor failed is only logged and keeps the dialog', async () => {

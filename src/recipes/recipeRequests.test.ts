@@ -35,6 +35,9 @@ function openRecipe(document: UserDocument, key: string) {
   return { ...t, ctrl, save };
 }
 
+/** The requests of the screen: the start-up's own request for the messages may come in between. */
+const screenRequests = () => double.requests.filter((r) => r.path !== '/api/messages');
+
 const pushes = (save: { mock: { calls: unknown[][] } }) =>
   save.mock.calls.filter(([push]) => push === true).length;
 
@@ -78,7 +81,7 @@ describe('the picture', () => {
     void o.ctrl.chooseSourceForImageOrOpenRecipe().then(() => {
       done = true;
     });
-    await vi.waitFor(() => expect(double.requests.map((r) => r.path)).toEqual(['/api/upload/singleimage']), {
+    await vi.waitFor(() => expect(screenRequests().map((r) => r.path)).toEqual(['/api/upload/singleimage']), {
       timeout: 5000,
     });
     o.ctrl.recipe?.ingredients?.push({ name: 'salt' });
@@ -92,7 +95,7 @@ describe('the picture', () => {
     const o = openRecipe(household({ Pasta: complete() }), 'Pasta');
     await o.ctrl.chooseSourceForImageOrOpenRecipe();
     expect(o.ui.fileChoosers).toBe(1);
-    expect(double.requests).toEqual([]);
+    expect(screenRequests()).toEqual([]);
     await o.ctrl.chooseSourceForImageOrOpenRecipe('javascript:alert(1)');
     await o.ctrl.chooseSourceForImageOrOpenRecipe('https://blog.example/pie');
     expect(o.ui.fileChoosers).toBe(1);
@@ -156,7 +159,7 @@ describe('publishing', () => {
     });
     const o = openRecipe(household({ Pasta: complete() }), 'Pasta');
     const publishing = o.ctrl.publish();
-    await vi.waitFor(() => expect(double.requests).toHaveLength(1), { timeout: 5000 });
+    await vi.waitFor(() => expect(screenRequests()).toHaveLength(1), { timeout: 5000 });
     o.app.data = household({ Soup: { name: 'Soup' } });
     release();
     await publishing;
