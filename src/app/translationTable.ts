@@ -879,6 +879,14 @@ export const textRows: readonly (readonly [string, string, string, string, strin
     'Per iniziare, apri Pantrova sul telefono o sul tablet e scansiona il codice QR qui sotto',
     'Open om te beginnen Pantrova op uw telefoon of tablet en scan de QR-code hieronder',
   ],
+  [
+    'The server cannot be reached. Pantrova keeps trying.',
+    'Der Server ist nicht erreichbar. Pantrova versucht es weiter.',
+    "Le serveur est injoignable. Pantrova continue d'essayer.",
+    'No se puede acceder al servidor. Pantrova lo sigue intentando.',
+    'Server non raggiungibile. Pantrova continua a provare.',
+    'De server is niet bereikbaar. Pantrova blijft het proberen.',
+  ],
   // Settings, themes and messages, and the texts of the week view, the day editor, the
   // meal-times screen and the Backups screen that had no row.
   [
