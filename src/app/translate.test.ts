@@ -7,6 +7,7 @@ import {
   setCurrentLanguage,
   type TranslationTable,
   t,
+  tFor,
   translateIn,
   translations,
 } from './translate';
@@ -63,6 +64,46 @@ describe('lookup', () => {
     ['', ''],
   ])('the device tag %j gives %j', (tag, code) => {
     expect(deviceLanguage(tag)).toBe(code);
+  });
+});
+
+describe('texts as the screens join them', () => {
+  // The rewards screen joins its pieces with blanks in a fixed order (Claim, the percentage, off).
+  it.each([
+    [
+      'de',
+      'Klicken Sie auf die Truhe und schalten Sie eine Belohnung frei',
+      'Sichern Sie sich 20% Rabatt',
+      'Neuer Versuch in 25',
+    ],
+    [
+      'fr',
+      'Cliquez sur le coffre pour débloquer une récompense',
+      'Profitez de 20% de réduction',
+      'Nouvel essai dans 25',
+    ],
+    [
+      'nl',
+      'Klik op de schatkist om een beloning te ontgrendelen',
+      'Ontvang 20% korting',
+      'Nieuwe poging over 25',
+    ],
+  ])('the rewards screen reads as written in %s', (code, headline, claim, countdown) => {
+    setCurrentLanguage(code);
+    expect([t('Tap the'), t('chest'), t('to unlock a reward')].join(' ')).toBe(headline);
+    expect(`${t('Claim')} 20% ${t('off')}`).toBe(claim);
+    expect(`${t('Try again in')} 25`).toBe(countdown);
+  });
+
+  it.each([
+    ['fr', 'step', 'Add another', 'Ajouter une autre'],
+    ['fr', 'dish', 'Add another', 'Ajouter un autre'],
+    ['en', 'step', 'Add another', 'Add another'],
+    ['xx', 'step', 'Add another', 'Add another'],
+    ['it', 'step', 'Lunch', 'Pranzo'],
+  ])('in %s, said of a %s, %j shows %j', (code, context, key, shown) => {
+    setCurrentLanguage(code);
+    expect(tFor(context, key)).toBe(shown);
   });
 });
 

@@ -2,7 +2,7 @@
 // every text on screen follows a change at once; the lookups themselves are plain
 // (translationLookup.ts). Texts are always put into the page as text.
 import { ref } from 'vue';
-import { shippedTables, type TranslationTable, textIn } from './translationLookup';
+import { contextTextIn, shippedTables, type TranslationTable, textIn } from './translationLookup';
 
 export {
   deviceLanguage,
@@ -24,6 +24,14 @@ export function currentLanguage(): string {
 /** The text for `key` in the current language; the key itself when there is none. */
 export function t(key: string): string {
   return textIn(translations, current.value, key) ?? key;
+}
+
+/**
+ * The text for `key` where the screen says what it speaks of (`context`, as `contextRows`
+ * name it): a language whose wording depends on it has its own; else as `t` gives it.
+ */
+export function tFor(context: string, key: string): string {
+  return contextTextIn(current.value, context, key) ?? t(key);
 }
 
 /** The text for `key` in a named language; fails when that language or key is missing. */

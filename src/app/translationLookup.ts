@@ -2,7 +2,7 @@
 // text. A lookup gives that language's text, or nothing when its map lacks the key; there
 // is no fallback to another language. Plain data in, plain data out: which language is
 // current is the interface's business (translate.ts).
-import { codeRows, type LanguageCode, languageCodes, textRows } from './translationTable';
+import { codeRows, contextRows, type LanguageCode, languageCodes, textRows } from './translationTable';
 
 export type { LanguageCode };
 export type TextMap = Record<string, string>;
@@ -25,6 +25,16 @@ export function textIn(table: TranslationTable, code: string, key: string): stri
   if (!Object.hasOwn(table, code)) return undefined;
   const map = table[code as LanguageCode].translations;
   return Object.hasOwn(map, key) ? map[key] : undefined;
+}
+
+/**
+ * The shipped text for `key` said of `context` in the language `code` (see `contextRows`);
+ * undefined in English and wherever the key needs no context.
+ */
+export function contextTextIn(code: string, context: string, key: string): string | undefined {
+  const column = languageCodes.indexOf(code as LanguageCode);
+  if (column < 1) return undefined;
+  return contextRows.find((row) => row[0] === context && row[1] === key)?.[column + 1];
 }
 
 const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype']);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { codeRows, languageCodes, textRows } from './translationTable';
+import { codeRows, contextRows, languageCodes, textRows } from './translationTable';
 
 describe('shipped translation table', () => {
   it('names the six languages in every language, codes in table order', () => {
@@ -87,5 +87,29 @@ describe('shipped translation table', () => {
     const tapping = /\b(tipp\w*|touche\w*|toca\w*|tocc\w*|tik\w*)\b/i;
     const wrong = textRows.flatMap((row) => row.slice(1).filter((text) => tapping.test(text)));
     expect(wrong).toEqual([]);
+  });
+
+  // Each language quotes with its own marks, the same ones throughout.
+  const QUOTES = /["“”„«»‹›‘‚]/;
+  it.each([
+    ['de', 1, /„[^„“]*“/g],
+    ['fr', 2, /«\u202f[^«»]*\u202f»/g],
+    ['es', 3, /«[^«»\s][^«»]*»/g],
+    ['it', 4, /«[^«»\s][^«»]*»/g],
+    ['nl', 5, /“[^“”]*”/g],
+  ] as const)('quotes in %s with its own marks only, each quotation closed', (_code, column, quotation) => {
+    const wrong = [...textRows, ...contextRows.map((row) => row.slice(1))]
+      .map((row) => row[column])
+      .filter((text) => QUOTES.test(text.replace(quotation, '')));
+    expect(wrong).toEqual([]);
+  });
+
+  it('gives every text said of a context a row of its own and a text in every language', () => {
+    const keys = new Set(textRows.map((row) => row[0]));
+    for (const row of contextRows) {
+      expect(keys.has(row[1]), row[1]).toBe(true);
+      expect(row).toHaveLength(7);
+      for (const text of row) expect(text.trim(), row[1]).not.toBe('');
+    }
   });
 });

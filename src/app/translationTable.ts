@@ -4,10 +4,11 @@
 // Address forms: German "Sie", French "vous", Spanish "tú", Italian "tu",
 // Dutch "u". The program runs on the desktop: the texts say "click", not "tap",
 // even where the English key says "tap". French sets a narrow no-break space
-// (\u202f) before "?", "!", ";" and ":" and inside « »; German quotes „so“. The
-// language names and the texts of the language-change toast and of the
-// device-language card keep their established wordings, even where they read
-// oddly. "{name}" in a key stands for a name the screen puts in.
+// (\u202f) before "?", "!", ";" and ":" and inside « »; German quotes „so“,
+// Spanish and Italian «así», Dutch “zo”. The language names and the texts of the
+// language-change toast and of the device-language card keep their established
+// wordings, even where they read oddly. "{name}" in a key stands for a name the
+// screen puts in.
 export type LanguageCode = 'en' | 'de' | 'fr' | 'es' | 'it' | 'nl';
 export const languageCodes: readonly LanguageCode[] = ['en', 'de', 'fr', 'es', 'it', 'nl'];
 
@@ -307,9 +308,9 @@ export const textRows: readonly (readonly [string, string, string, string, strin
     'If you\'re not happy with the changes imported during sync you can tap "Undo", otherwise just tap "Ok".',
     'Wenn Sie mit den bei der Synchronisierung importierten Änderungen nicht zufrieden sind, klicken Sie auf „Rückgängig“, andernfalls einfach auf „OK“.',
     'Si les modifications importées lors de la synchronisation ne vous conviennent pas, cliquez sur «\u202fAnnuler\u202f»\u202f; sinon, cliquez simplement sur «\u202fOK\u202f».',
-    'Si no estás conforme con los cambios importados durante la sincronización, haz clic en "Deshacer"; si no, haz clic en "Aceptar".',
-    'Se non sei soddisfatto delle modifiche importate durante la sincronizzazione, fai clic su "Annulla", altrimenti fai semplicemente clic su "OK".',
-    'Als u niet tevreden bent met de wijzigingen die tijdens de synchronisatie zijn geïmporteerd, klikt u op "Ongedaan maken"; anders klikt u gewoon op "OK".',
+    'Si no estás conforme con los cambios importados durante la sincronización, haz clic en «Deshacer»; si no, haz clic en «Aceptar».',
+    'Se non sei soddisfatto delle modifiche importate durante la sincronizzazione, fai clic su «Annulla», altrimenti fai semplicemente clic su «OK».',
+    'Als u niet tevreden bent met de wijzigingen die tijdens de synchronisatie zijn geïmporteerd, klikt u op “Ongedaan maken”; anders klikt u gewoon op “OK”.',
   ],
   ['Undo', 'Rückgängig', 'Annuler', 'Deshacer', 'Annulla', 'Ongedaan maken'],
   [
@@ -392,7 +393,7 @@ export const textRows: readonly (readonly [string, string, string, string, strin
   ['chest', 'Truhe', 'coffre', 'cofre', 'scrigno', 'schatkist'],
   [
     'to unlock a reward',
-    'um eine Belohnung freizuschalten',
+    'und schalten Sie eine Belohnung frei',
     'pour débloquer une récompense',
     'para desbloquear una recompensa',
     'per sbloccare una ricompensa',
@@ -408,22 +409,22 @@ export const textRows: readonly (readonly [string, string, string, string, strin
   ],
   [
     'Applied at checkout',
-    'Wird an der Kasse angewendet',
-    'Appliqué lors du paiement',
+    'Wird an der Kasse abgezogen',
+    'Réduction appliquée lors du paiement',
     'Se aplica al pagar',
     'Applicato al pagamento',
-    'Wordt toegepast bij het afrekenen',
+    'Wordt bij het afrekenen verrekend',
   ],
-  ['Claim', 'Abholen', 'Récupérer', 'Reclamar', 'Riscatta', 'Ophalen'],
+  ['Claim', 'Sichern Sie sich', 'Profitez de', 'Reclamar', 'Riscatta', 'Ontvang'],
   ['off', 'Rabatt', 'de réduction', 'de descuento', 'di sconto', 'korting'],
   ['Try again', 'Erneut versuchen', 'Réessayer', 'Volver a intentarlo', 'Riprova', 'Opnieuw proberen'],
   [
     'Try again in',
-    'Erneut versuchen in',
-    'Réessayer dans',
+    'Neuer Versuch in',
+    'Nouvel essai dans',
     'Volver a intentarlo en',
     'Riprova tra',
-    'Opnieuw proberen over',
+    'Nieuwe poging over',
   ],
   [
     'Edit Meal',
@@ -476,7 +477,7 @@ export const textRows: readonly (readonly [string, string, string, string, strin
   ],
   ['recipes', 'Rezepten', 'recettes', 'recetas', 'ricette', 'recepten'],
   ['Shopping', 'Einkaufen', 'Courses', 'Compras', 'Spesa', 'Boodschappen'],
-  ['Use', 'Einlösen', 'Utiliser', 'Usar', 'Usa', 'Gebruiken'],
+  ['Use', 'Einkaufen', 'Utiliser', 'Usar', 'Usa', 'Gebruiken'],
   ['German', 'Deutsch', 'Allemand', 'Alemán', 'Tedesco', 'Duits'],
   ['French', 'Französisch', 'Français', 'Francés', 'Francese', 'Frans'],
   ['Italian', 'Italienisch', 'Italien', 'Italiano', 'Italiano', 'Italiaans'],
@@ -502,9 +503,9 @@ export const textRows: readonly (readonly [string, string, string, string, strin
     'Tap on the delete icon on the left of a meal item to delete it. When you\'re done, tap "Done"',
     'Klicken Sie auf das Löschsymbol links neben einem Gericht, um es zu löschen. Wenn Sie fertig sind, klicken Sie auf „Fertig“',
     "Cliquez sur l'icône de suppression à gauche d'un plat pour le supprimer. Lorsque vous avez terminé, cliquez sur «\u202fTerminé\u202f»",
-    'Haz clic en el icono de borrar a la izquierda de un plato para borrarlo. Cuando termines, haz clic en "Hecho"',
-    'Fai clic sull\'icona di eliminazione a sinistra di un piatto per eliminarlo. Quando hai finito, fai clic su "Fatto"',
-    'Klik op het verwijderpictogram links van een gerecht om het te verwijderen. Als u klaar bent, klikt u op "Klaar"',
+    'Haz clic en el icono de borrar a la izquierda de un plato para borrarlo. Cuando termines, haz clic en «Hecho»',
+    "Fai clic sull'icona di eliminazione a sinistra di un piatto per eliminarlo. Quando hai finito, fai clic su «Fatto»",
+    'Klik op het verwijderpictogram links van een gerecht om het te verwijderen. Als u klaar bent, klikt u op “Klaar”',
   ],
   [
     'Privacy policy',
@@ -585,9 +586,9 @@ export const textRows: readonly (readonly [string, string, string, string, strin
     'You can now copy weeks. Hold down a week in the side menu and then tap "Paste week"',
     'Sie können jetzt Wochen kopieren. Halten Sie eine Woche im Seitenmenü gedrückt und klicken Sie dann auf „Woche einfügen“',
     'Vous pouvez désormais copier des semaines. Maintenez le clic sur une semaine dans le menu latéral, puis cliquez sur «\u202fColler la semaine\u202f»',
-    'Ahora puedes copiar semanas. Mantén pulsada una semana en el menú lateral y luego haz clic en "Pegar semana"',
-    'Ora puoi copiare le settimane. Tieni premuta una settimana nel menu laterale e poi fai clic su "Incolla settimana"',
-    'U kunt nu weken kopiëren. Houd een week in het zijmenu ingedrukt en klik daarna op "Week plakken"',
+    'Ahora puedes copiar semanas. Mantén pulsada una semana en el menú lateral y luego haz clic en «Pegar semana»',
+    'Ora puoi copiare le settimane. Tieni premuta una settimana nel menu laterale e poi fai clic su «Incolla settimana»',
+    'U kunt nu weken kopiëren. Houd een week in het zijmenu ingedrukt en klik daarna op “Week plakken”',
   ],
   ['Paste week', 'Woche einfügen', 'Coller la semaine', 'Pegar semana', 'Incolla settimana', 'Week plakken'],
   [
@@ -721,9 +722,9 @@ export const textRows: readonly (readonly [string, string, string, string, strin
     'You have not added any recipes yet. You can either create recipes from meal items you have added to meal plans or tap the "+" button to create one from scratch.',
     'Sie haben noch keine Rezepte hinzugefügt. Sie können Rezepte aus Gerichten erstellen, die Sie zu Essensplänen hinzugefügt haben, oder auf die Schaltfläche „+“ klicken, um ein ganz neues Rezept zu erstellen.',
     "Vous n'avez encore ajouté aucune recette. Vous pouvez créer des recettes à partir des plats ajoutés à vos plannings de repas, ou cliquer sur le bouton «\u202f+\u202f» pour en créer une de toutes pièces.",
-    'Todavía no has añadido ninguna receta. Puedes crear recetas a partir de los platos que has añadido a tus planes de comidas o hacer clic en el botón "+" para crear una desde cero.',
-    'Non hai ancora aggiunto nessuna ricetta. Puoi creare ricette dai piatti che hai aggiunto ai piani pasti oppure fare clic sul pulsante "+" per crearne una da zero.',
-    'U hebt nog geen recepten toegevoegd. U kunt recepten maken van gerechten die u aan maaltijdplannen hebt toegevoegd, of op de knop "+" klikken om er zelf een te maken.',
+    'Todavía no has añadido ninguna receta. Puedes crear recetas a partir de los platos que has añadido a tus planes de comidas o hacer clic en el botón «+» para crear una desde cero.',
+    'Non hai ancora aggiunto nessuna ricetta. Puoi creare ricette dai piatti che hai aggiunto ai piani pasti oppure fare clic sul pulsante «+» per crearne una da zero.',
+    'U hebt nog geen recepten toegevoegd. U kunt recepten maken van gerechten die u aan maaltijdplannen hebt toegevoegd, of op de knop “+” klikken om er zelf een te maken.',
   ],
   [
     'View meal items',
@@ -878,6 +879,14 @@ export const textRows: readonly (readonly [string, string, string, string, strin
     'Per iniziare, apri Pantrova sul telefono o sul tablet e scansiona il codice QR qui sotto',
     'Open om te beginnen Pantrova op uw telefoon of tablet en scan de QR-code hieronder',
   ],
+  [
+    'The server cannot be reached. Pantrova keeps trying.',
+    'Der Server ist nicht erreichbar. Pantrova versucht es weiter.',
+    "Le serveur est injoignable. Pantrova continue d'essayer.",
+    'No se puede acceder al servidor. Pantrova lo sigue intentando.',
+    'Server non raggiungibile. Pantrova continua a provare.',
+    'De server is niet bereikbaar. Pantrova blijft het proberen.',
+  ],
   // Settings, themes and messages, and the texts of the week view, the day editor, the
   // meal-times screen and the Backups screen that had no row.
   [
@@ -957,9 +966,9 @@ export const textRows: readonly (readonly [string, string, string, string, strin
     'Discover "{name}" recipes',
     'Rezepte für „{name}“ entdecken',
     'Découvrir des recettes «\u202f{name}\u202f»',
-    'Descubrir recetas de "{name}"',
-    'Scopri ricette di "{name}"',
-    'Recepten voor "{name}" ontdekken',
+    'Descubrir recetas de «{name}»',
+    'Scopri ricette di «{name}»',
+    'Recepten voor “{name}” ontdekken',
   ],
   [
     "You haven't added any recipes yet. Navigate to",
@@ -1009,6 +1018,41 @@ export const textRows: readonly (readonly [string, string, string, string, strin
     'No hay datos anteriores a los que volver.',
     'Non ci sono dati precedenti a cui tornare.',
     'Er zijn geen eerdere gegevens om naar terug te gaan.',
+  ],
+  // The header bars' icon buttons and marks: their tooltips and accessible names
+  ['Back', 'Zurück', 'Retour', 'Atrás', 'Indietro', 'Terug'],
+  ['Menu', 'Menü', 'Menu', 'Menú', 'Menu', 'Menu'],
+  ['More', 'Weitere Optionen', "Plus d'options", 'Más opciones', 'Altre opzioni', 'Meer opties'],
+  ['Sync', 'Synchronisieren', 'Synchroniser', 'Sincronizar', 'Sincronizza', 'Synchroniseren'],
+  [
+    'Synchronising',
+    'Wird synchronisiert',
+    'Synchronisation en cours',
+    'Sincronizando',
+    'Sincronizzazione in corso',
+    'Bezig met synchroniseren',
+  ],
+  ['Pinned', 'Angeheftet', 'Épinglée', 'Fijada', 'Fissata', 'Vastgemaakt'],
+  ['Edit', 'Bearbeiten', 'Modifier', 'Editar', 'Modifica', 'Bewerken'],
+  ['Import', 'Importieren', 'Importer', 'Importar', 'Importa', 'Importeren'],
+  ['Refresh', 'Aktualisieren', 'Actualiser', 'Actualizar', 'Aggiorna', 'Vernieuwen'],
+  ['Close', 'Schließen', 'Fermer', 'Cerrar', 'Chiudi', 'Sluiten'],
+  ['Shopping mode', 'Einkaufsmodus', 'Mode courses', 'Modo compra', 'Modalità spesa', 'Boodschappenmodus'],
+  [
+    'Reorder meal times',
+    'Mahlzeiten neu anordnen',
+    'Réorganiser les repas',
+    'Reordenar las comidas',
+    'Riordina i pasti',
+    'Maaltijden herschikken',
+  ],
+  [
+    'Done reordering',
+    'Neuordnung beenden',
+    'Terminer la réorganisation',
+    'Terminar de reordenar',
+    'Termina il riordino',
+    'Klaar met herschikken',
   ],
   // Shopping lists
   [
@@ -1115,7 +1159,7 @@ export const textRows: readonly (readonly [string, string, string, string, strin
     "Vous n'avez encore ajouté aucune liste de courses. Cliquez sur le bouton « + » pour en créer une.",
     'Aún no has añadido ninguna lista de la compra. Haz clic en el botón «+» para crear una desde cero.',
     'Non hai ancora aggiunto nessuna lista della spesa. Fai clic sul pulsante «+» per crearne una da zero.',
-    'U hebt nog geen boodschappenlijsten toegevoegd. Klik op de knop "+" om er zelf een te maken.',
+    'U hebt nog geen boodschappenlijsten toegevoegd. Klik op de knop “+” om er zelf een te maken.',
   ],
   // Recipes: the library screens, the recipe screen and its lists
   [
@@ -1173,7 +1217,7 @@ export const textRows: readonly (readonly [string, string, string, string, strin
     'Ein Rezept für „{name}“ finden',
     'Trouver une recette «\u202f{name}\u202f»',
     'Buscar una receta de «{name}»',
-    'Trova una ricetta «{name}»',
+    'Trova una ricetta di «{name}»',
     'Zoek een recept voor “{name}”',
   ],
   [
@@ -1273,5 +1317,23 @@ export const textRows: readonly (readonly [string, string, string, string, strin
     'Así podrás invitar a otras personas a colaborar en este plan de comidas, pero para ello necesitarás una conexión a internet. ¿Seguro que quieres continuar?',
     'Così potrai invitare altre persone a collaborare a questo piano pasti, ma per farlo ti servirà una connessione a internet. Sei sicuro?',
     'Zo kunt u anderen uitnodigen om aan dit maaltijdplan mee te werken, maar daarvoor hebt u wel een internetverbinding nodig. Weet u het zeker?',
+  ],
+];
+
+/**
+ * Texts whose translation depends on what they speak of, where one English key serves
+ * several screens: [context, key, de, fr, es, it, nl]. A screen that names the context
+ * shows these; every other screen, and English, shows the key's own row.
+ */
+export const contextRows: readonly (readonly [string, string, string, string, string, string, string])[] = [
+  // The steps list: French "étape" is feminine; the other lists add dishes, items and ingredients.
+  [
+    'step',
+    'Add another',
+    'Weitere hinzufügen',
+    'Ajouter une autre',
+    'Añadir otro',
+    'Aggiungi un altro',
+    'Nog een toevoegen',
   ],
 ];

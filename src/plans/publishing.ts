@@ -44,6 +44,32 @@ export function publishedCopy(result: HttpResult): PublishedCopy | undefined {
   return copy;
 }
 
+/** The week an upload sent, as it was when it went. */
+export interface SentWeek {
+  /** The record itself (compared by identity, so the caller passes the plain records). */
+  record: Week;
+  index: number;
+  name: unknown;
+}
+
+/**
+ * Where in `list` the answer to an upload belongs: the record that was sent, wherever it
+ * stands now, while the list still holds it. When the document was replaced meanwhile
+ * (a pull, a backup) its records are new ones: the week at the sent index then, if it
+ * bears the sent week's name. Otherwise nowhere, so no other week takes the copy.
+ */
+export function answeredWeekIndex(
+  list: readonly Week[] | undefined,
+  sent: SentWeek,
+  documentReplaced: boolean,
+): number | undefined {
+  if (!Array.isArray(list)) return undefined;
+  const held = list.indexOf(sent.record);
+  if (held !== -1) return held;
+  if (!documentReplaced) return undefined;
+  return list[sent.index]?.name === sent.name ? sent.index : undefined;
+}
+
 /** Keeps the server's identifier and public page on the week. */
 export function keepPublishedCopy(week: Week, copy: PublishedCopy): void {
   week.id = copy.id;

@@ -1,14 +1,16 @@
 // Where publishing plugs into the root: a week uploaded for its public page or its PDF,
 // and the e-mail invites to a week. The week is looked up by the view's index every time,
-// because the document may be replaced while a request is on its way.
+// because the document may be replaced while a request is on its way; an upload's answer
+// goes to the week that was sent (see `answeredWeekIndex`).
 import { toRaw } from 'vue';
 import { config, globals } from '../config/config';
 import { httpAddress } from '../recipes/recipeRecords';
 import { sendMealPlanInvite, uploadMealPlan } from '../server/shareRequests';
-import type { UserDocument } from '../store/types';
+import type { UserDocument, Week } from '../store/types';
 import type { Toolkit } from '../ui/toolkit';
 import {
   addInvite,
+  answeredWeekIndex,
   inviteOutcome,
   invitesOf,
   keepPublishedCopy,
@@ -60,47 +62,60 @@ export function publishingOps(root: PublishingHost): PublishingOps {
   const weekOf = (view: PublishingView) => weekAt(root.data, view.saveTo, view.menuItemKey);
 
   /**
-   * Uploads the view's week and keeps the server's identifier and link on it, saved with
-   * push. Undefined when nothing was kept.
+   * Uploads the view's week and keeps the server's identifier and link on the week that
+   * was sent, saved with push. Undefined when the server made no copy; the copy is given
+   * also when the week it belongs to is gone.
    */
   async function uploadWeek(
     view: PublishingView,
     published: boolean,
-  ): Promise<{ id: string; reply: unknown } | undefined> {
-    const sent = weekOf(view);
+  ): Promise<{ id: string; url?: unknown; reply: unknown } | undefined> {
+    const found = weekOf(view);
     view.closePopover();
-    if (!sent) return undefined;
-    const result = await uploadMealPlan(uploadBody(toRaw(sent), globals.idToken, published));
+    if (!found) return undefined;
+    const document = toRaw(root.data);
+    const sent = { record: toRaw(found), index: Number(view.menuItemKey), name: found.name };
+    const result = await uploadMealPlan(uploadBody(sent.record, globals.idToken, published));
     // No answer at all: nothing happens and the week keeps what it had.
     if (!result.ok && result.status === null) {
       console.error('The week could not be uploaded:', result.error);
       return undefined;
     }
     const copy = publishedCopy(result);
-    // The document may have been replaced while the answer was on its way: the copy is
-    // kept on the week at this index now.
-    const week = weekOf(view);
-    if (!copy || !week) {
+    if (!copy) {
       root.toast(UPLOAD_FAILED);
       return undefined;
     }
-    keepPublishedCopy(week, copy);
-    root.save(true);
-    return { id: copy.id, reply: result.body };
+    // Weeks may have been removed, or the document replaced, while the answer was on its way.
+    const list = toRaw(root.data)[view.saveTo] as Week[] | undefined;
+    const index = answeredWeekIndex(list, sent, toRaw(root.data) !== document);
+    const week = index === undefined ? undefined : weekAt(root.data, view.saveTo, String(index));
+    if (week) {
+      keepPublishedCopy(week, copy);
+      root.save(true);
+    } else {
+      console.log('The uploaded week is no longer in the plan: its published copy is not kept on any week');
+    }
+    // The page is the one the week now holds (the answer's, or its earlier one).
+    return { id: copy.id, url: week?.url ?? copy.url, reply: result.body };
   }
+
+  const showPublished = (url: unknown) => {
+    root.toast('Mealplan uploaded. Viewing Preview. Tap next to share.');
+    if (typeof url === 'string') ops.viewOnline(url);
+  };
 
   const ops: PublishingOps = {
     async uploadMealPlanForSharing(view, publish, callback) {
       const uploaded = await uploadWeek(view, publish);
       if (!uploaded) return;
-      ops.publishAndShare(view);
+      // The page of the week that was sent, wherever that week stands now.
+      showPublished(uploaded.url);
       callback?.(uploaded.reply);
     },
 
     publishAndShare(view) {
-      root.toast('Mealplan uploaded. Viewing Preview. Tap next to share.');
-      const url = weekOf(view)?.url;
-      if (typeof url === 'string') ops.viewOnline(url);
+      showPublished(weekOf(view)?.url);
     },
 
     viewOnline(url) {

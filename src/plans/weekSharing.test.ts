@@ -19,14 +19,14 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function signedIn(document: UserDocument = firstRunDocument(), state = 'app.days') {
+function signedIn(document: UserDocument = firstRunDocument(), state = 'app.days', menuItemKey = '0') {
   const token = createAccount();
   globals.idToken = token;
   const t = testApp({ document, storage: { idToken: token, hasSynced: 'true' } });
   t.app.appData.idToken = token;
   const external = vi.spyOn(t.app, 'openLinkExternally').mockImplementation(() => undefined);
   const save = vi.spyOn(t.app, 'save');
-  const ctrl = new DaysCtrl(t.context(state, { menuItemKey: '0' }));
+  const ctrl = new DaysCtrl(t.context(state, { menuItemKey }));
   ctrl.popoverOpen = true;
   return { ...t, token, ctrl, external, save };
 }
@@ -139,6 +139,100 @@ describe('the PDF of a week', () => {
     const pdf = await fetch(o.external.mock.calls[0][0]);
     expect(pdf.headers.get('content-type')).toBe('application/pdf');
     expect(await pdf.text()).toContain('Week 1');
+  });
+});
+
+describe('the answer to an upload, when the weeks change while it is on its way', () => {
+  const threeWeeks = () => {
+    const doc = firstRunDocument();
+    doc.weeks = ['Week A', 'Week B', 'Week C'].map((name) => ({
+      ...JSON.parse(JSON.stringify(doc.weeks[0])),
+      name,
+    }));
+    return doc;
+  };
+  const ids = (o: ReturnType<typeof signedIn>) => o.app.data.weeks.map((w) => [w.name, w.id]);
+
+  // Week B's PDF is asked for; before the server answers, a week is removed from the week
+  // view (or the document is replaced). A desktop whose saves push reads the stored
+  // document back before the push, which replaces the document too.
+  it.each([
+    [
+      'the sent week removed',
+      1,
+      false,
+      [
+        ['Week A', undefined],
+        ['Week C', undefined],
+      ],
+    ],
+    [
+      'a week before it removed',
+      0,
+      false,
+      [
+        ['Week B', 'copy'],
+        ['Week C', undefined],
+      ],
+    ],
+    [
+      'a week before it removed, the document read back for a push',
+      0,
+      true,
+      [
+        ['Week B', undefined],
+        ['Week C', undefined],
+      ],
+    ],
+    [
+      'the sent week removed, the document read back for a push',
+      1,
+      true,
+      [
+        ['Week A', undefined],
+        ['Week C', undefined],
+      ],
+    ],
+  ] as const)(
+    '%s: the copy stays with week B or goes nowhere, and the PDF opens',
+    async (_case, removed, pushes, kept) => {
+      const o = signedIn(threeWeeks(), 'app.days', '1');
+      if (!pushes) o.store.removeItem('hasSynced');
+      o.app.readSignInState();
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const before = o.app.data;
+      const pending = o.ctrl.downloadPdf();
+      const remover = new DaysCtrl(o.context('app.days', { menuItemKey: String(removed) }));
+      await remover.removeWeek();
+      expect(o.app.data !== before).toBe(pushes);
+      await pending;
+
+      const [address] = o.external.mock.calls.map((call) => String(call[0]));
+      const copy = new URL(address).searchParams.get('id');
+      expect(copy).toMatch(/^[0-9a-f]{24}$/);
+      expect(await (await fetch(address)).text()).toContain('Week B');
+      expect(ids(o)).toEqual(kept.map(([name, id]) => [name, id && copy]));
+      const landed = kept.some(([, id]) => id);
+      expect(log.mock.calls.some(([line]) => String(line).includes('no longer in the plan'))).toBe(!landed);
+      const stored = JSON.parse(o.store.getItem('pantrova') ?? '{}') as UserDocument;
+      expect(stored.weeks.map((w) => w.id)).toEqual(kept.map(([, id]) => id && copy));
+    },
+  );
+
+  it('a replaced document with another week at the sent index keeps the copy on no week', async () => {
+    const o = signedIn(threeWeeks(), 'app.days', '1');
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const pending = o.ctrl.downloadPdf();
+    // A backup from before week B existed.
+    const older = threeWeeks();
+    older.weeks.splice(1, 1);
+    o.app.data = older;
+    await pending;
+    expect(ids(o)).toEqual([
+      ['Week A', undefined],
+      ['Week C', undefined],
+    ]);
+    expect(o.external).toHaveBeenCalledTimes(1);
   });
 });
 

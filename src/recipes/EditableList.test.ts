@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createApp, h, nextTick, reactive } from 'vue';
 import { UI } from '../app/screen';
+import { setCurrentLanguage } from '../app/translate';
 import { globals } from '../config/config';
 import type { Recipe } from '../store/types';
 import { type FakeToolkit, fakeToolkit } from '../ui/fakeToolkit';
@@ -11,6 +12,7 @@ let unmount: (() => void) | undefined;
 afterEach(() => {
   unmount?.();
   globals.disableAutofocus = false;
+  setCurrentLanguage('en');
 });
 
 /** One list bound to `field` of a reactive record, as the recipe screen binds it. */
@@ -152,5 +154,17 @@ describe('an editable list', () => {
     ]);
     (list.rows()[1] as HTMLTextAreaElement).blur();
     expect(record.recipeSteps?.[1]).toEqual({ name: '', focussing: false });
+  });
+
+  it.each([
+    ['en', 'ingredients', 'input', 'Add another'],
+    ['en', 'recipeSteps', 'textarea', 'Add another'],
+    ['fr', 'ingredients', 'input', 'Ajouter un autre'],
+    ['fr', 'recipeSteps', 'textarea', 'Ajouter une autre'],
+    ['de', 'recipeSteps', 'textarea', 'Weitere hinzufügen'],
+  ] as const)('in %s, the %s list (%s rows) offers "%s" under them', async (code, field, type, label) => {
+    setCurrentLanguage(code);
+    const list = await mountList(reactive<Recipe>({ name: 'Soup', [field]: [{ name: 'a' }] }), field, type);
+    expect(list.button('.add-row').textContent?.trim()).toBe(label);
   });
 });

@@ -7,6 +7,8 @@ export interface FakeQrChannel extends QrChannel {
   closed: boolean;
   /** The connection is (re)established. */
   connect(): void;
+  /** An attempt to connect failed; the channel goes on trying. */
+  fail(): void;
   /** The server sends `event`. */
   deliver(event: ChannelEvent, payload: unknown): void;
   listeners(event: ChannelEvent): number;
@@ -14,11 +16,13 @@ export interface FakeQrChannel extends QrChannel {
 
 export function fakeQrChannel(): FakeQrChannel {
   const connects: (() => void)[] = [];
+  const failures: (() => void)[] = [];
   const handlers = new Map<ChannelEvent, ((payload: unknown) => void)[]>();
   const fake: FakeQrChannel = {
     sent: [],
     closed: false,
     onConnect: (fn) => void connects.push(fn),
+    onConnectFailed: (fn) => void failures.push(fn),
     on: (event, fn) => void handlers.set(event, [...(handlers.get(event) ?? []), fn]),
     off: (event) => void handlers.delete(event),
     emit: (message, payload) => void fake.sent.push({ message, payload }),
@@ -27,6 +31,9 @@ export function fakeQrChannel(): FakeQrChannel {
     },
     connect() {
       if (!fake.closed) for (const fn of connects) fn();
+    },
+    fail() {
+      if (!fake.closed) for (const fn of failures) fn();
     },
     deliver(event, payload) {
       if (!fake.closed) for (const fn of handlers.get(event) ?? []) fn(payload);

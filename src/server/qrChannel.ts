@@ -10,6 +10,12 @@ export type ChannelMessage = 'joinRoom' | 'desktopConnected';
 export interface QrChannel {
   /** Every time the connection is established: the first time and after each reconnection. */
   onConnect(fn: () => void): void;
+  /**
+   * Every attempt to connect that failed while the channel goes on trying: the server
+   * cannot be reached. A server that refuses the connection outright is not retried, and
+   * is only logged.
+   */
+  onConnectFailed(fn: () => void): void;
   on(event: ChannelEvent, fn: (payload: unknown) => void): void;
   off(event: ChannelEvent): void;
   emit(message: ChannelMessage, payload: Record<string, unknown>): void;
@@ -31,11 +37,17 @@ export function channelAllowed(host: string): boolean {
   }
 }
 
-function socketChannel(host: string): QrChannel {
+/** A channel to `host` over Socket.IO (see `openQrChannel`, which checks the host first). */
+export function socketChannel(host: string): QrChannel {
   // A connection of its own each time: an old one is closed, never shared.
   const socket: Socket = io(`${host}/qrcodes`, { forceNew: true });
   return {
     onConnect: (fn) => void socket.on('connect', fn),
+    onConnectFailed: (fn) =>
+      void socket.on('connect_error', (err) => {
+        if (socket.active) fn();
+        else console.error('The server refused the sign-in channel:', err.message);
+      }),
     on: (event, fn) => void socket.on(event, fn),
     off: (event) => void socket.off(event),
     emit: (message, payload) => void socket.emit(message, payload),
@@ -45,7 +57,7 @@ function socketChannel(host: string): QrChannel {
 
 /** A channel that never connects: the server's host is not one the token may travel to. */
 function refusedChannel(): QrChannel {
-  return { onConnect() {}, on() {}, off() {}, emit() {}, close() {} };
+  return { onConnect() {}, onConnectFailed() {}, on() {}, off() {}, emit() {}, close() {} };
 }
 
 let opener = (): QrChannel => {

@@ -34,7 +34,7 @@ describe('the QR sign-in dialog', () => {
     try {
       const t = testApp();
       expect(globals.isDesktop).toBeUndefined();
-      expect(qrDialogOf(t.app)).toEqual({ isOpen: true, waiting: true, image: '' });
+      expect(qrDialogOf(t.app)).toEqual({ isOpen: true, waiting: true, image: '', unreachable: false });
       expect(t.channels).toHaveLength(0);
       vi.advanceTimersByTime(QR_START_DELAY_MS);
       expect(t.channels).toHaveLength(1);
@@ -64,6 +64,41 @@ describe('the QR sign-in dialog', () => {
     await vi.waitFor(() =>
       expect((qrDialogOf(app) || { image: '' }).image).toMatch(/^data:image\/png;base64,/),
     );
+  });
+});
+
+describe('a server that cannot be reached', () => {
+  it('is said from the first failed attempt until the channel connects, the code and the retries unchanged', async () => {
+    const t = testApp();
+    await vi.waitFor(() => expect(t.channels).toHaveLength(1), { timeout: 2000 });
+    const [channel] = t.channels;
+    const unreachable = () => (qrDialogOf(t.app) || { unreachable: undefined }).unreachable;
+    expect(unreachable()).toBe(false);
+    channel.fail();
+    expect(unreachable()).toBe(true);
+    channel.fail();
+    expect(qrDialogOf(t.app)).toMatchObject({ isOpen: true, waiting: true, unreachable: true });
+    expect(joins(channel)).toEqual([]);
+    channel.connect();
+    expect(unreachable()).toBe(false);
+    const code = joins(channel)[0].payload.code;
+    // Lost again and back: said again, gone again, the same code joined each time.
+    channel.fail();
+    expect(unreachable()).toBe(true);
+    channel.connect();
+    expect(unreachable()).toBe(false);
+    expect(joins(channel).map((j) => j.payload.code)).toEqual([code, code]);
+    expect(t.channels).toHaveLength(1);
+  });
+
+  it('is not carried over to the next sign-in', async () => {
+    const { app, channel, channels } = await waitingDesktop();
+    channel.deliver('authenticated', { idToken: 'tok' });
+    channel.fail();
+    app.signout();
+    expect(qrDialogOf(app)).toMatchObject({ isOpen: true, unreachable: false });
+    await vi.waitFor(() => expect(channels).toHaveLength(2), { timeout: 2000 });
+    expect(qrDialogOf(app)).toMatchObject({ unreachable: false });
   });
 });
 

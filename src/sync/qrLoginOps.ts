@@ -20,6 +20,8 @@ export interface QrDialog {
   image: string;
   /** Shown and waiting for the phone: the one time a token is taken from the channel. */
   waiting: boolean;
+  /** The channel's last attempt to connect failed; it goes on trying. */
+  unreachable: boolean;
 }
 
 export interface QrLoginHost {
@@ -71,7 +73,8 @@ export function qrLoginOps(root: QrLoginHost): QrLoginOps {
     },
 
     setupQRCodeLogin() {
-      if (!qrDialogOf(root)) root.qrcodeloginModal = { isOpen: false, image: '', waiting: false };
+      if (!qrDialogOf(root))
+        root.qrcodeloginModal = { isOpen: false, image: '', waiting: false, unreachable: false };
       if (!root.appData.idToken) ops.startQRCodeLogin();
     },
 
@@ -83,6 +86,7 @@ export function qrLoginOps(root: QrLoginHost): QrLoginOps {
       dialog.isOpen = true;
       dialog.waiting = true;
       dialog.image = '';
+      dialog.unreachable = false;
       later(() => {
         if (started !== attempt || !dialog.waiting) return;
         const code = ops.generateConnectionQRCode();
@@ -136,7 +140,17 @@ export function qrLoginOps(root: QrLoginHost): QrLoginOps {
         dialog.isOpen = false;
         own.emit('desktopConnected', { platform: platformName(), code });
       });
-      own.onConnect(() => own.emit('joinRoom', { code, idToken: null }));
+      // While the server cannot be reached the dialog says so, from the first failed
+      // attempt until the channel connects.
+      const showUnreachable = (unreachable: boolean) => {
+        const dialog = qrDialogOf(root);
+        if (own === channel && dialog) dialog.unreachable = unreachable;
+      };
+      own.onConnectFailed(() => showUnreachable(true));
+      own.onConnect(() => {
+        showUnreachable(false);
+        own.emit('joinRoom', { code, idToken: null });
+      });
     },
   };
   return ops;

@@ -1,7 +1,7 @@
-import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
 import { double, eventually, expect, openApp, server, startDesktop, useBrowser, visible } from './harness';
+import { codeOf, shownCode } from './qrCode';
 
 const browser = useBrowser();
 // What the page and the double do here takes a round trip or a reconnection; the files
@@ -69,28 +69,6 @@ function backups(page: Page): Promise<{ data: Doc }[]> {
       }),
   );
 }
-
-/** Reads the QR code as the window shows it: the pixels of the QR area, decoded. */
-async function shownCode(page: Page): Promise<string | null> {
-  const area = visible(page, '.qrcode-area');
-  await visible(page, '.qrcode-image').waitFor();
-  const png = await area.screenshot();
-  const pixels = await page.evaluate(async (b64) => {
-    const img = new Image();
-    img.src = `data:image/png;base64,${b64}`;
-    await img.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = img.naturalWidth;
-    canvas.height = img.naturalHeight;
-    const g = canvas.getContext('2d') as CanvasRenderingContext2D;
-    g.drawImage(img, 0, 0);
-    const data = g.getImageData(0, 0, canvas.width, canvas.height);
-    return { width: data.width, height: data.height, data: Array.from(data.data) };
-  }, png.toString('base64'));
-  return jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data ?? null;
-}
-
-const codeOf = (payload: string | null) => new URL(payload ?? 'x:').searchParams.get('code') ?? '';
 
 const pullsFor = async (token: string) =>
   (await double().requests()).filter((r) => r.path === '/api/mealplan' && r.query.idToken === token);

@@ -136,3 +136,54 @@ describe.each([
     await app.context.close();
   });
 });
+
+describe("the header bars' buttons", () => {
+  it('have German tooltips and accessible names in a German household', async () => {
+    const app = await openApp(browser(), __filename, {
+      storage: { pantrova: household('de') },
+      locale: 'de-DE',
+    });
+    const { page } = app;
+    await startDesktop(page);
+    await visible(page, '.day-monday').waitFor();
+    /** The tooltip, and the name the browser gives the button for assistive technology. */
+    const named = async (selector: string) => {
+      const button = visible(page, selector);
+      return { tooltip: await button.getAttribute('title'), name: await button.ariaSnapshot() };
+    };
+
+    await eventually(() => named('.screen-days .menu-button')).toEqual({
+      tooltip: 'Menü',
+      name: '- button "Menü"',
+    });
+    expect(await named('.screen-days .more-button')).toEqual({
+      tooltip: 'Weitere Optionen',
+      name: '- button "Weitere Optionen"',
+    });
+    expect(await named('.screen-days .sync-button')).toEqual({
+      tooltip: 'Synchronisieren',
+      name: '- button "Synchronisieren"',
+    });
+    expect(await named('.menu-bar .settings-button')).toEqual({
+      tooltip: 'Einstellungen',
+      name: '- button "Einstellungen"',
+    });
+    await app.shot('de-header-bar');
+
+    // A screen with an earlier one behind it has Back.
+    await visible(page, '.day-monday .day-name button').click();
+    await visible(page, '.screen-details').waitFor();
+    await eventually(() => named('.screen-details .back-button')).toEqual({
+      tooltip: 'Zurück',
+      name: '- button "Zurück"',
+    });
+    expect(await named('.screen-details .reorder-toggle')).toEqual({
+      tooltip: 'Mahlzeiten neu anordnen',
+      name: '- button "Mahlzeiten neu anordnen"',
+    });
+    await visible(page, '.screen-details .back-button').hover();
+    await app.shot('de-day-editor-bar');
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+});

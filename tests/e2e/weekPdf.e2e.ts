@@ -8,10 +8,13 @@ import { documentText, stored, weekOf } from './weekPage';
 
 const browser = useBrowser();
 
-async function openWeek(token?: string) {
+async function openWeek(
+  token?: string,
+  weeks = [weekOf('Pasta week', { monday: [[], [], ['Pasta bake']] })],
+) {
   const app = await openApp(browser(), __filename, {
     storage: {
-      pantrova: documentText([weekOf('Pasta week', { monday: [[], [], ['Pasta bake']] })], {
+      pantrova: documentText(weeks, {
         prompts: { privacymessage: true },
       }),
       ...(token ? { idToken: token } : {}),
@@ -147,4 +150,58 @@ describe("a week's PDF", () => {
     expect(app.errors).toEqual([]);
     await app.context.close();
   });
+
+  // Week B's PDF is asked for and its answer held back; meanwhile a week is removed. The
+  // answer stays with week B wherever it now stands, or with no week when B is gone.
+  it.each([
+    ['the sent week', 1, ['Week A', 'Week C'], [undefined, undefined]],
+    ['a week before it', 0, ['Week B', 'Week C'], ['copy', undefined]],
+  ] as const)(
+    'with %s removed while the answer is on its way, no other week takes the copy; the PDF opens',
+    async (_case, removed, left, ids) => {
+      const app = await openWeek(undefined, [weekOf('Week A'), weekOf('Week B'), weekOf('Week C')]);
+      const { page } = app;
+      await turnOnPdf(page);
+      let release = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      let asked = 0;
+      await page.route('**/api/share/mealplan', async (route) => {
+        asked++;
+        await held;
+        await route.continue();
+      });
+      await visible(page, '.menu-week').nth(1).click();
+      await page.waitForFunction(() => location.hash === '#/app/days/1');
+      await downloadPdf(page);
+      await eventually(() => asked).toBe(1);
+
+      await visible(page, '.menu-week').nth(removed).click();
+      await page.waitForFunction((hash) => location.hash === hash, `#/app/days/${removed}`);
+      await visible(page, '.screen-days .remove-week').click();
+      await page.locator('ion-alert button:has-text("Ok")').click();
+      await eventually(async () => (await stored(page)).weeks.map((w: { name: string }) => w.name)).toEqual(
+        left,
+      );
+      release();
+
+      await eventually(async () => (await opened(page)).length).toBe(1);
+      const [address] = await opened(page);
+      const copy = new URL(address).searchParams.get('id');
+      expect(copy).toMatch(/^[0-9a-f]{24}$/);
+      expect(await (await fetch(address)).text()).toContain('Week B');
+      const expected = ids.map((id) => (id ? copy : undefined));
+      await eventually(async () => (await stored(page)).weeks.map((w: { id?: string }) => w.id)).toEqual(
+        expected,
+      );
+      // Nothing later moves the copy to another week.
+      await page.waitForTimeout(300);
+      expect((await stored(page)).weeks.map((w: { id?: string }) => w.id)).toEqual(expected);
+      if (!ids[0]) expect(app.log.join('\n')).toContain('no longer in the plan');
+      await app.shot(`removed-${removed === 1 ? 'sent-week' : 'week-before'}`);
+      expect(app.errors).toEqual([]);
+      await app.context.close();
+    },
+  );
 });
