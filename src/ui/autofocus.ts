@@ -78,3 +78,26 @@ export const vAutofocuser2: Directive<Field> = {
     });
   },
 };
+
+const shownDialogs = new WeakMap<Field, { dialog: Element; focus: () => void }>();
+
+/**
+ * `v-dialog-field`: the one text field of a dialog takes the focus as soon as the dialog
+ * is shown, so that its text can be typed at once (and Enter, where the dialog takes it,
+ * saves it). A dialog opens on the user's own act, never with a change of screen: the
+ * pause does not hold it back.
+ */
+export const vDialogField: Directive<Field> = {
+  mounted(el) {
+    const dialog = el.closest('ion-modal');
+    if (!dialog) return;
+    const focus = () => focusField(el);
+    dialog.addEventListener('ionModalDidPresent', focus);
+    shownDialogs.set(el, { dialog, focus });
+  },
+  unmounted(el) {
+    const shown = shownDialogs.get(el);
+    shown?.dialog.removeEventListener('ionModalDidPresent', shown.focus);
+    shownDialogs.delete(el);
+  },
+};
