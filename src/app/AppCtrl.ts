@@ -5,7 +5,7 @@
 // screens always read the document through it, because the document is replaced whole
 // (load, pulls, backups, sign-out).
 import { type AppStore, appStore, config, devBaseUrl, globals, testing } from '../config/config';
-import type { PhoneFacilities } from '../phone/facilities';
+import { isDesktopBuild, type PhoneFacilities } from '../phone/facilities';
 import { later } from '../platform/errorReporter';
 import type { StoreRoot } from '../store/documentStore';
 import type { UserDocument, UserRecord } from '../store/types';
@@ -145,7 +145,9 @@ export class AppCtrl extends EventHub implements StoreRoot {
       this.currentState = now;
       this.isTabsPage = TAB_PAGES.includes(now);
     }
-    // Inputs do not grab the focus right after a change of screen.
+    // Inputs do not grab the focus right after a change of screen; on the desktop a row
+    // the user adds takes it all the same (ui/autofocus.ts).
+    globals.userRowsTakeFocus = isDesktopBuild(this.env.phone);
     this.env.navigation.onStart(() => this.suppressAutofocus());
   }
 
@@ -170,6 +172,7 @@ export class AppCtrl extends EventHub implements StoreRoot {
   }
 
   private suppressAutofocus(): void {
+    globals.screenChanges++;
     globals.disableAutofocus = true;
     if (this.autofocusReset !== undefined) clearTimeout(this.autofocusReset);
     this.autofocusReset = setTimeout(() => {

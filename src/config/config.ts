@@ -66,6 +66,13 @@ export const globals = {
   idToken: false as string | false,
   onDevice: false,
   disableAutofocus: false,
+  /** How many changes of screen have started: tells a field made by one from a field the user adds. */
+  screenChanges: 0,
+  /**
+   * Whether a row that the user's own click or key adds takes the focus during the pause
+   * after a change of screen: on the desktop, which has no on-screen keyboard to open.
+   */
+  userRowsTakeFocus: false,
   uuid: null as string | null,
   skipLogin: false,
   /** Set by the desktop entry; read by sign-in, the pull and the recipe screens. */

@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firstRunDocument } from '../store/firstRun';
-import type { MealItem, RecipeMap, UserDocument } from '../store/types';
+import type { MealItem, MealSlot, RecipeMap, UserDocument } from '../store/types';
 import { testApp } from '../testing/testApp';
 import { COMMIT_DELAY_MS, DetailsCtrl } from './DetailsCtrl';
 
@@ -77,6 +77,45 @@ describe('typing a meal', () => {
     const { ctrl, app } = open(doc);
     expect((app.data.mealsAdded as RecipeMap)['pasta bake'].name).toBe('Pasta bake');
     expect(ctrl.mealsAddedArray.map((r) => r.name)).toEqual(['Pasta bake']);
+  });
+
+  it('the arrow keys move through the suggestions; Enter picks the highlighted one and adds no row', () => {
+    const doc = firstRunDocument();
+    doc.mealsAdded = {
+      Pasta: { name: 'Pasta' },
+      'Pasta bake': { name: 'Pasta bake' },
+      Paella: { name: 'Paella' },
+    };
+    const { ctrl } = open(doc);
+    const slot = ctrl.dayPlan?.[0] as MealSlot;
+    const item = slot.meals[0];
+    ctrl.typed(item, 'pa');
+    vi.advanceTimersByTime(COMMIT_DELAY_MS);
+    expect(ctrl.suggestions(item).map((r) => r.name)).toEqual(['Pasta', 'Pasta bake', 'Paella']);
+    const keys = (...names: string[]) =>
+      names.map((key) => {
+        const event = { key, preventDefault: vi.fn() };
+        ctrl.keyPressed(item, event);
+        return [ctrl.highlighted(item), event.preventDefault.mock.calls.length];
+      });
+    // [highlighted after the key, whether the key was the list's]
+    expect(keys('ArrowUp', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'a')).toEqual([
+      [undefined, 0],
+      [0, 1],
+      [1, 1],
+      [2, 1],
+      [2, 1],
+      [1, 1],
+      [1, 0],
+    ]);
+    // Typing again starts the list afresh.
+    ctrl.typed(item, 'pas');
+    expect(ctrl.highlighted(item)).toBeUndefined();
+    vi.advanceTimersByTime(COMMIT_DELAY_MS);
+    keys('ArrowDown', 'ArrowDown');
+    ctrl.filterMealsAdded(item, { key: 'Enter' }, slot);
+    expect(slot.meals).toHaveLength(1);
+    expect(item).toMatchObject({ name: 'Pasta bake', saved: true });
   });
 
   it('suggestions hide while the item is marked selected, and show what matches otherwise', () => {

@@ -9,7 +9,7 @@ import type { PickerLists } from '../recipes/lookupOps';
 import type { PickerRow } from '../recipes/picker';
 import type { DayPlan, MealItem, MealSlot, Recipe, RecipeMap, Week } from '../store/types';
 import type { Toolkit } from '../ui/toolkit';
-import { addEmptyItem, itemKeyReleased, suggestionEntries } from './mealInputs';
+import { addEmptyItem, itemKeyReleased, SuggestionHighlights, suggestionEntries } from './mealInputs';
 import { type WeekList, weekAt, weekRoute } from './weeks';
 
 /** The discover button's label for a typed name; "{name}" stands for the name. */
@@ -62,6 +62,7 @@ export class DetailsCtrl implements ScreenController {
   mealsAddedArray: Recipe[] = [];
   /** Text typed into an item input and not yet taken into the item. */
   drafts = new Map<MealItem, string>();
+  readonly highlights = new SuggestionHighlights();
   private timers = new Map<MealItem, ReturnType<typeof setTimeout>>();
   private stopListening: () => void;
 
@@ -117,6 +118,7 @@ export class DetailsCtrl implements ScreenController {
   }
 
   typed(item: MealItem, text: string): void {
+    this.highlights.clear(item);
     this.drafts.set(item, text);
     const pending = this.timers.get(item);
     if (pending !== undefined) clearTimeout(pending);
@@ -157,8 +159,21 @@ export class DetailsCtrl implements ScreenController {
     addEmptyItem(slot);
   }
 
+  /** The suggestion that the arrow keys have highlighted under an item's input. */
+  highlighted(item: MealItem): number | undefined {
+    return this.highlights.of(item, this.suggestions(item).length);
+  }
+
+  /** A key pressed in an item's input: the arrow keys move through its suggestions. */
+  keyPressed(item: MealItem, event: { key: string; preventDefault(): void }): void {
+    if (this.highlights.move(item, event.key, this.suggestions(item).length)) event.preventDefault();
+  }
+
+  /** A key released: Enter picks the highlighted suggestion, if any, and adds no row. */
   filterMealsAdded(item: MealItem, event: { key?: string }, slot: MealSlot): void {
-    itemKeyReleased(item, event, slot);
+    const entry = this.highlights.picked(item, event.key, this.suggestions(item));
+    if (entry) this.selectMealAdded(item, entry);
+    else itemKeyReleased(item, event, slot);
   }
 
   addMealToDatabase(item: MealItem): void {

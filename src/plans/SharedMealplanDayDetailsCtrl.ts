@@ -6,7 +6,7 @@ import type { AppCtrl } from '../app/AppCtrl';
 import type { ScreenContext, ScreenController } from '../app/screen';
 import { addTypedMeal, suggestionsFor } from '../recipes/library';
 import type { MealItem, MealSlot, Recipe, RecipeMap } from '../store/types';
-import { addEmptyItem, itemKeyReleased, suggestionEntries } from './mealInputs';
+import { addEmptyItem, itemKeyReleased, SuggestionHighlights, suggestionEntries } from './mealInputs';
 import { mealTimesOf, type SharedDay } from './sharedPlans';
 
 /** What the shared plan's day editor uses of the root. */
@@ -20,6 +20,7 @@ export class SharedMealplanDayDetailsCtrl implements ScreenController {
   /** The day the plan screen opened: its very record. */
   readonly day: SharedDay | undefined;
   mealsAddedArray: Recipe[] = [];
+  readonly highlights = new SuggestionHighlights();
   /**
    * Items typed into on this screen. Every item here is a text input, recipes included, so
    * suggestions are offered only where the user is typing, not under every planned meal.
@@ -56,6 +57,7 @@ export class SharedMealplanDayDetailsCtrl implements ScreenController {
   }
 
   typed(item: MealItem, text: string): void {
+    this.highlights.clear(item);
     this.typedInto.add(toRaw(item));
     item.name = text;
   }
@@ -64,8 +66,21 @@ export class SharedMealplanDayDetailsCtrl implements ScreenController {
     addEmptyItem(slot);
   }
 
+  /** The suggestion that the arrow keys have highlighted under an item's input. */
+  highlighted(item: MealItem): number | undefined {
+    return this.highlights.of(item, this.suggestions(item).length);
+  }
+
+  /** A key pressed in an item's input: the arrow keys move through its suggestions. */
+  keyPressed(item: MealItem, event: { key: string; preventDefault(): void }): void {
+    if (this.highlights.move(item, event.key, this.suggestions(item).length)) event.preventDefault();
+  }
+
+  /** A key released: Enter picks the highlighted suggestion, if any, and adds no row. */
   filterMealsAdded(item: MealItem, event: { key?: string }, slot: MealSlot): void {
-    itemKeyReleased(item, event, slot);
+    const entry = this.highlights.picked(item, event.key, this.suggestions(item));
+    if (entry) this.selectMealAdded(item, entry);
+    else itemKeyReleased(item, event, slot);
   }
 
   /** Leaving an input with a name: the name joins the library, stored here without push. */

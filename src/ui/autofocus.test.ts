@@ -3,6 +3,7 @@ import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp, nextTick, reactive } from 'vue';
 import { globals } from '../config/config';
+import { fakePhone } from '../phone/fakePhone';
 import { testApp } from '../testing/testApp';
 import { vAutofocuser, vAutofocuser2 } from './autofocus';
 
@@ -88,6 +89,59 @@ describe('autofocus', () => {
     await passes();
     expect(document.activeElement).toBe(document.body);
   });
+
+  // Within the pause after a change of screen: a row made by the user's own click or key,
+  // and the rows a click that opens a screen comes with.
+  it.each([
+    { build: 'the desktop', phone: undefined, userRowFocused: true, when: 'at once' },
+    { build: 'a phone build', phone: fakePhone().phone, userRowFocused: false, when: 'after the pause' },
+  ])(
+    'on $build a row the user adds takes the focus $when, a row a screen opens with after the pause',
+    async ({ phone, userRowFocused }) => {
+      const { enter } = testApp({ phone });
+      const state = reactive({ rows: 0 });
+      createApp({
+        directives: { autofocuser: vAutofocuser, autofocuser2: vAutofocuser2 },
+        setup: () => ({
+          state,
+          add: () => state.rows++,
+          open: () => {
+            enter('app.meal');
+            state.rows++;
+          },
+        }),
+        template: `<div class="list"><input v-for="i in state.rows" :key="i" v-autofocuser :class="'row-' + i" /></div>
+        <button class="add" @click="add()">Add another</button><button class="open" @click="open()">Open</button>
+        <input class="typed" @keyup.enter="add()" />`,
+      }).mount('#host');
+      const focused = () => (document.activeElement as HTMLElement | null)?.className ?? '';
+      const press = async (selector: string, event: Event) => {
+        document.querySelector(selector)?.dispatchEvent(event);
+        await passes();
+        // The input is over once its task is: a row made later is not the user's.
+        vi.advanceTimersByTime(0);
+      };
+
+      // The click that opens a screen makes its row: the pause holds for it everywhere.
+      await press('.open', new MouseEvent('click', { bubbles: true }));
+      expect(focused()).toBe('');
+      vi.advanceTimersByTime(1000);
+      await press('.add', new MouseEvent('click', { bubbles: true }));
+      expect(focused()).toBe(userRowFocused ? 'row-2' : '');
+      (document.activeElement as HTMLElement).blur();
+      await press('.typed', new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
+      expect(focused()).toBe(userRowFocused ? 'row-3' : '');
+      // A row that comes without the user's act waits for the pause to end.
+      (document.activeElement as HTMLElement).blur();
+      state.rows++;
+      await passes();
+      expect(focused()).toBe('');
+      vi.advanceTimersByTime(2000);
+      state.rows++;
+      await passes();
+      expect(focused()).toBe('row-5');
+    },
+  );
 
   it('stays silent until 3 s after the last change of screen started', () => {
     const { enter } = testApp();

@@ -1,5 +1,8 @@
 // "Hold" for mouse and touch alike: the handler runs once the pointer has stayed down
-// for a while, and the click that follows the release is swallowed.
+// for a while, and the click that follows the release is swallowed. A right-click (or the
+// keyboard's menu key) on the element does what a hold does, in place of the browser's
+// own menu there; a finger held long makes the browser ask for a menu too, and that one
+// hold runs the handler once.
 import type { Directive } from 'vue';
 
 export const LONG_PRESS_MS = 500;
@@ -21,9 +24,9 @@ export const vLongPress: Directive<HTMLElement, () => void> = {
       holder.timer = undefined;
     };
     const down = (e: PointerEvent) => {
-      if (e.button !== 0) return;
       holder.fired = false;
       cancel();
+      if (e.button !== 0) return;
       holder.timer = setTimeout(() => {
         holder.timer = undefined;
         holder.fired = true;
@@ -36,7 +39,12 @@ export const vLongPress: Directive<HTMLElement, () => void> = {
       e.stopPropagation();
       e.preventDefault();
     };
-    const menu = (e: Event) => e.preventDefault();
+    const menu = (e: Event) => {
+      e.preventDefault();
+      // A hold under way or just done (a finger's long press) is that hold's own.
+      if (holder.timer !== undefined || holder.fired) return;
+      holder.handler();
+    };
     const listeners: [string, (e: never) => void, boolean][] = [
       ['pointerdown', down, false],
       ['pointerup', cancel, false],

@@ -115,10 +115,9 @@ describe('the recipe library', () => {
     await app.shot('new-meal');
     await page.locator('.new-meal-modal .save-meal').click();
     await page.waitForSelector('.screen-meal .recipe-name >> visible=true');
-    const opened = Date.now();
     await eventually(() => visible(page, '.screen-meal .bar-title').innerText()).toBe('Fish/chips');
 
-    // Right after the screen opened a new row does not take the focus; later it does.
+    // A row the user adds takes the focus, right after the screen opened too.
     const ingredients = '.screen-meal .editable-list.ingredients';
     await visible(page, `${ingredients} .add-row`).click();
     const focusedIndex = (list: string) =>
@@ -127,10 +126,9 @@ describe('the recipe library', () => {
           [...document.querySelectorAll(`${sel} .row-text`)].indexOf(document.activeElement as Element),
         list,
       );
-    await eventually(() => focusedIndex(ingredients)).toBe(-1);
-    await visible(page, `${ingredients} .row-text`).fill('2 cod fillets');
-    await page.waitForTimeout(Math.max(0, 3300 - (Date.now() - opened)));
-    await visible(page, `${ingredients} .row-text`).press('Enter');
+    await eventually(() => focusedIndex(ingredients)).toBe(0);
+    await page.keyboard.type('2 cod fillets');
+    await page.keyboard.press('Enter');
     await eventually(() => focusedIndex(ingredients)).toBe(1);
     await page.keyboard.type('500 g potatoes');
     await page.keyboard.press('Enter');

@@ -88,8 +88,14 @@ describe('shared meal plans', () => {
     await app.shot('day-suggestions');
     await dinner.locator('.suggestion:has-text("Sourdough")').click();
     await eventually(() => dinner.locator('.suggestion').count()).toBe(0);
+    // The new meal's input takes the focus, as in the day editor: typing goes into it.
     await dinner.locator('.add-another').click();
-    await dinner.locator('.meal-input input').nth(1).click();
+    await eventually(() =>
+      dinner
+        .locator('.meal-input input')
+        .nth(1)
+        .evaluate((el) => el === document.activeElement),
+    ).toBe(true);
     await page.keyboard.type('Salad', { delay: 40 });
     await app.shot('day');
     await goBack(page);
