@@ -50,6 +50,8 @@ describe('planning a week', () => {
 
     await visible(page, '.reorder-toggle').click();
     const handle = lunch.locator('ion-reorder');
+    // The handles come in a moment after the toggle; a box is only read off a shown one.
+    await handle.waitFor({ state: 'visible' });
     const from = await handle.boundingBox();
     const to = await visible(page, '.screen-details .slot-block').first().boundingBox();
     if (!from || !to) throw new Error('no reorder handle');
