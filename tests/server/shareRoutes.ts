@@ -67,6 +67,13 @@ export function shareRoutes(routes: Routes): void {
     };
   });
 
+  // A shared link to a published week: its page.
+  routes.set('GET /mealplan', (req) => {
+    const copy = publishedWeeks.get(req.query.id ?? '');
+    if (!copy) return { status: 404, text: 'No such meal plan' };
+    return publicPage(String(copy.mealplan.name ?? 'Meal plan'), []);
+  });
+
   routes.set('POST /api/share/shoppinglist', (req) => {
     const { idToken, shoppinglist, id } = bodyOf(req);
     if (!isKnownToken(idToken)) return noUser;
