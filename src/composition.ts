@@ -6,12 +6,16 @@ import { AppCtrl, type AppEnv } from './app/AppCtrl';
 import { type LanguageOps, languageOps } from './app/languageOps';
 import { type NavigationOps, navigationOps } from './app/navigationOps';
 import { installParts, definePart as part, type RootPart } from './app/parts';
+import { type PhoneStartOps, phoneStartOps } from './app/phoneStartOps';
 import { type ShellOps, shellOps } from './app/shellOps';
 import { type ThemeOps, themeOps } from './app/themeOps';
 import { type AdminOps, adminOps } from './engagement/adminOps';
+import { type AdvertOps, advertOps } from './engagement/advertOps';
 import { type InviteOps, inviteOps } from './engagement/inviteOps';
 import { type MessageOps, messageOps } from './engagement/messageOps';
 import { type OnboardingOps, onboardingOps } from './engagement/onboardingOps';
+import { type RatingOps, ratingOps } from './engagement/ratingOps';
+import { type ReminderOps, reminderOps } from './engagement/reminderOps';
 import { type RewardOps, rewardOps } from './engagement/rewardOps';
 import { type SupportOps, supportOps } from './engagement/supportOps';
 import { type PublishingOps, publishingOps } from './plans/publishingOps';
@@ -50,7 +54,11 @@ declare module './app/AppCtrl' {
       RewardOps,
       OnboardingOps,
       AdminOps,
-      SupportOps {}
+      SupportOps,
+      PhoneStartOps,
+      AdvertOps,
+      ReminderOps,
+      RatingOps {}
 }
 
 export const parts: readonly RootPart<AppCtrl>[] = [
@@ -76,6 +84,10 @@ export const parts: readonly RootPart<AppCtrl>[] = [
   part<AppCtrl>('onboarding tour', onboardingOps),
   part<AppCtrl>('admin dashboard', adminOps),
   part<AppCtrl>('support form', supportOps),
+  part<AppCtrl>('phone start-up', phoneStartOps),
+  part<AppCtrl>('adverts', advertOps),
+  part<AppCtrl>('reminders', reminderOps),
+  part<AppCtrl>('rating prompts', ratingOps),
 ];
 
 /** The root object with every part installed, before start-up has run. */

@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly PANTROVA_APP_STORE_PAGE?: string;
   readonly PANTROVA_INVITE_PICTURE?: string;
   readonly PANTROVA_ANDROID_CLIENT_ID?: string;
+  readonly PANTROVA_TRACKER_ID?: string;
+  readonly PANTROVA_ADVERT_UNIT?: string;
   /** The app's version number (package.json), which a phone reports as the installed one. */
   readonly PANTROVA_APP_VERSION?: string;
 }

@@ -45,12 +45,21 @@ Object.assign(window, {
   initialiseDesktop: () => initialiseDesktop(),
   onWindowFocus: () => lifecycle.focused(),
   openLinkExternally: (link: string) => openLinkExternally(link),
+  // The phone's openers; on the desktop each call drops (after arming the debounce).
+  justOpenedBrowser: () => started?.justOpenedBrowser() ?? false,
+  openLinkWithImport: (...args: Parameters<AppCtrl['openLinkWithImport']>) =>
+    started?.openLinkWithImport(...args),
+  openLink: (...args: Parameters<AppCtrl['openLinkWithShare']>) => started?.openLinkWithShare(...args),
+  openLinkCloseOnly: (...args: Parameters<AppCtrl['openLinkCloseOnly']>) =>
+    started?.openLinkCloseOnly(...args),
+  share: (...args: Parameters<AppCtrl['share']>) => started?.share(...args),
   getMealData: (callback?: (reply: MealPlanReply) => void) => started?.getMealData(callback),
   signout: () => started?.signout(),
   setupQRCodeLogin: () => started?.setupQRCodeLogin(),
   ImgError,
 });
 Object.defineProperty(window, 'isDesktop', { get: () => globals.isDesktop, configurable: true });
+Object.defineProperty(window, 'onDevice', { get: () => globals.onDevice, configurable: true });
 replayHeldCalls(pageSlots(), { initialiseDesktop: (calledAt) => initialiseDesktop(document, calledAt) });
 
 async function start(): Promise<void> {

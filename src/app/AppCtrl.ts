@@ -120,9 +120,7 @@ export class AppCtrl extends EventHub implements StoreRoot {
     if (this.enabledFeatures.onboarding) this.openOnBoardingModal();
     this.prepareSignIn();
     this.checkHasSpaceForThreeButtons();
-    this.env.phone.onDeviceReady?.(() => {
-      globals.onDevice = true;
-    });
+    this.listenForDeviceReady();
     this.fetchMessagesSoon();
     this.addRecommendedLanguageToMessages();
   }

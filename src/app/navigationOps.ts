@@ -9,6 +9,8 @@ export interface NavigationHost {
   currentState: string;
   currentMealPlanKey: number;
   env: { ui: Toolkit; nextTurn?(fn: () => void): void };
+  /** A top-level navigation may show an advert first (phone builds, while adverts are on). */
+  showAdvertThen(next: () => void): void;
 }
 
 export interface NavigationOps {
@@ -33,8 +35,10 @@ export function navigationOps(root: NavigationHost): NavigationOps {
   const nextTurn = (fn: () => void) => (root.env.nextTurn ?? ((f) => setTimeout(f, 0)))(fn);
   const ops: NavigationOps = {
     rootNavTo(statename, params) {
-      if (root.currentState === statename) return;
-      ops.rootNavToOverride(statename, params);
+      root.showAdvertThen(() => {
+        if (root.currentState === statename) return;
+        ops.rootNavToOverride(statename, params);
+      });
     },
     rootNavToOverride(statename, params) {
       nextTurn(() => root.env.ui.go(statename, params, { root: true, animate: false }));

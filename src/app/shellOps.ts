@@ -1,7 +1,9 @@
 // Small shared operations of the shell: alerts the user must see, toasts (phone builds
 // only), the sync indicator, the outside-page openers and the layout checks.
+import { globals } from '../config/config';
 import type { PhoneFacilities } from '../phone/facilities';
-import { openLinkCloseOnly, openLinkExternally } from '../platform/linkOpeners';
+import { type LinkOpeners, linkOpeners } from '../phone/linkOpeners';
+import { openLinkExternally } from '../platform/linkOpeners';
 import type { Toolkit } from '../ui/toolkit';
 
 export interface ShellHost {
@@ -10,7 +12,13 @@ export interface ShellHost {
   env: { ui: Toolkit; phone: PhoneFacilities; windowWidth(): number };
 }
 
-export interface ShellOps {
+/**
+ * Outside pages open in the in-app browser of phone builds only; a call on the desktop opens
+ * nothing (but arms the debounce). The global functions of the same names hand their calls
+ * to these.
+ */
+export interface ShellOps
+  extends Pick<LinkOpeners, 'justOpenedBrowser' | 'openLinkCloseOnly' | 'openLinkWithImport' | 'share'> {
   /** The sync indicator of the headers is turning. */
   syncing: boolean;
   /** The window is wide enough for three header buttons. */
@@ -22,15 +30,16 @@ export interface ShellOps {
   showSyncingLoader(callback?: unknown): void;
   hideSyncingLoader(): void;
   checkHasSpaceForThreeButtons(): void;
-  displayAds(): boolean;
-  /** Outside pages open in the in-app browser of phone builds only. */
-  openLinkCloseOnly(link: string, recipeData?: unknown): void;
+  /** A page of the user's own just published, with a Share button: the global `openLink`. */
+  openLinkWithShare: LinkOpeners['openLink'];
+  /** The root's own opener for templates: a page with a close button only. */
   openLink(link: string, values?: unknown): void;
   /** The desktop's opener: the system browser, through the window host. */
   openLinkExternally(link: string): void;
 }
 
 export function shellOps(root: ShellHost): ShellOps {
+  const openers = linkOpeners(root.env.phone, () => globals.onDevice);
   return {
     syncing: false,
     hasSpaceForThreeButtons: false,
@@ -38,11 +47,15 @@ export function shellOps(root: ShellHost): ShellOps {
       void root.env.ui.alert({ title, text });
     },
     toast(message) {
-      try {
-        root.env.phone.toast?.(message);
-      } catch (err) {
-        console.error('Toast failed', err);
-      }
+      const phone = root.env.phone;
+      // Once the phone is ready; the desktop never is, and the message is dropped.
+      phone.onDeviceReady?.(() => {
+        try {
+          phone.toast?.(message);
+        } catch (err) {
+          console.error('Toast failed', err);
+        }
+      });
     },
     showSyncingLoader() {
       root.syncing = true;
@@ -53,14 +66,13 @@ export function shellOps(root: ShellHost): ShellOps {
     checkHasSpaceForThreeButtons() {
       root.hasSpaceForThreeButtons = root.env.windowWidth() >= 360;
     },
-    displayAds() {
-      return false;
-    },
-    openLinkCloseOnly(link, recipeData) {
-      openLinkCloseOnly(link, recipeData);
-    },
+    justOpenedBrowser: openers.justOpenedBrowser,
+    openLinkCloseOnly: openers.openLinkCloseOnly,
+    openLinkWithImport: openers.openLinkWithImport,
+    openLinkWithShare: openers.openLink,
+    share: openers.share,
     openLink(link, values) {
-      openLinkCloseOnly(link, values);
+      openers.openLinkCloseOnly(link, values);
     },
     openLinkExternally(link) {
       openLinkExternally(link);

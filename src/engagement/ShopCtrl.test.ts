@@ -294,7 +294,8 @@ describe('the rewards screen', () => {
   });
 
   it('copies the code; the phone vibrates at the tap and says so in a toast, the desktop does neither', async () => {
-    const phone = { vibrate: vi.fn(), toast: vi.fn() };
+    // A phone that is ready: its toasts show.
+    const phone = { vibrate: vi.fn(), toast: vi.fn(), onDeviceReady: (fn: () => void) => fn() };
     // The desktop's turn comes second: the phone's one toast stays the only one.
     for (const facilities of [phone, undefined]) {
       const o = await openShop({ phone: facilities });

@@ -7,7 +7,6 @@ import type { AppStore } from '../config/config';
 import { appStorePage } from '../config/config';
 import type { PhoneFacilities } from '../phone/facilities';
 import { later } from '../platform/errorReporter';
-import { openLinkCloseOnly } from '../platform/linkOpeners';
 import { removeTimer, startNewTimer, timerHasFinished } from '../platform/timers';
 import { isSuccess } from '../server/http';
 import { fetchMessages, fetchRecipeMessages } from '../server/requests';
@@ -50,6 +49,7 @@ export interface MessagesHost {
   showingAnnouncement: boolean;
   countdown: number | string;
   save(pushToServer?: boolean, callback?: () => void): void;
+  openLinkCloseOnly(link: string): void;
   env: { ui: Toolkit; phone: PhoneFacilities };
 }
 
@@ -209,7 +209,7 @@ export function messageOps(root: MessagesHost): MessageOps {
     },
     navigateToAppStore() {
       if (root.appStore === 'google') root.env.phone.appRate?.navigateToAppStore();
-      else openLinkCloseOnly(appStorePage);
+      else root.openLinkCloseOnly(appStorePage);
     },
   };
   return ops;

@@ -41,14 +41,15 @@ describe('DaySettingCtrl', () => {
   });
 
   it('stores the chosen day, clears the view cache, tells the user and saves without a push', () => {
-    const toasts: string[] = [];
-    const { app, ui, store, context } = testApp({ document: doc(), phone: { toast: (m) => toasts.push(m) } });
+    const phone = fakePhone();
+    const { app, ui, store, context } = testApp({ document: doc(), phone: phone.phone });
+    phone.ready();
     const ctrl = new DaySettingCtrl(context('app.daysetting'));
     const save = vi.spyOn(app, 'save');
     ctrl.choose('wednesday');
     expect(app.data.settings.firstDay).toBe('wednesday');
     expect(ui.cacheClears).toBe(1);
-    expect(toasts).toEqual(['First day of the week changed to wednesday']);
+    expect(phone.callsOf('toast')).toEqual([['First day of the week changed to wednesday']]);
     expect(save.mock.calls).toEqual([[false]]);
     expect(stored(store).settings.firstDay).toBe('wednesday');
   });

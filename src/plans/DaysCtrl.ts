@@ -46,6 +46,7 @@ export type DaysHost = Pick<
   | 'convertToSharedMealplan'
   | 'openLinkCloseOnly'
   | 'openLinkExternally'
+  | 'showAdvertThen'
   | 'markAsRead'
   | 'undismissedMessages'
   | 'dismissMessage'
@@ -173,21 +174,22 @@ export class DaysCtrl implements ScreenController {
 
   // ── days and meals ──────────────────────────────────────────────────────
   openDay(d: string): void {
-    this.ui.go(this.saveToExtra ? 'app.detailsinvitedto' : 'app.details', {
-      menuItemKey: this.menuItemKey,
-      day: d,
-    });
+    this.app.showAdvertThen(() =>
+      this.ui.go(this.saveToExtra ? 'app.detailsinvitedto' : 'app.details', {
+        menuItemKey: this.menuItemKey,
+        day: d,
+      }),
+    );
   }
 
   openRecipe(item: MealItem, d: string, mealTimeKey: number, mealkey: number): void {
     this.app.saveHistory(item, this.saveToExtra, this.menuItemKey, d, mealTimeKey, mealkey);
-    if (typeof item?.key === 'string' && item.key !== '') {
-      this.ui.go('app.daysmeal', { key: item.key, menuItemKey: this.menuItemKey });
-    } else if (item?.name) {
-      this.ui.go('app.daysmeal', { key: item.name, menuItemKey: this.menuItemKey });
-    } else {
+    const key = typeof item?.key === 'string' && item.key !== '' ? item.key : item?.name;
+    if (!key) {
       this.openDay(d);
+      return;
     }
+    this.app.showAdvertThen(() => this.ui.go('app.daysmeal', { key, menuItemKey: this.menuItemKey }));
   }
 
   showMenu(day: DayPlan, dLower: string): Promise<void> {

@@ -27,7 +27,7 @@ export interface PublishingHost {
   env: { ui: Toolkit };
   save(pushToServer?: boolean, callback?: () => void): void;
   toast(message: string): void;
-  openLink(link: string, values?: unknown): void;
+  openLinkWithShare(link: string, recipeData?: unknown[]): void;
   openLinkExternally(link: string): void;
 }
 
@@ -120,7 +120,7 @@ export function publishingOps(root: PublishingHost): PublishingOps {
 
     viewOnline(url) {
       const page = httpAddress(url);
-      if (page) root.openLink(page, ['Check out my mealplan']);
+      if (page) root.openLinkWithShare(page, ['Check out my mealplan']);
     },
 
     async downloadPdf(view) {

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { globals } from '../config/config';
-import { openLinkExternally, openLinkWithImport, setInAppBrowser } from './linkOpeners';
+import { openLinkExternally } from './linkOpeners';
 
 const scope = globalThis as { pantrovaHost?: unknown };
 
@@ -44,32 +43,5 @@ describe('opening a page in the system browser', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     openLinkExternally('https://www.example.org/');
     expect(error).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('opening a published recipe with an Import button', () => {
-  afterEach(() => {
-    setInAppBrowser(undefined);
-    globals.onDevice = false;
-    vi.useRealTimers();
-  });
-
-  it("opens the recipe's page on phone builds and hands the recipe to the Import; the desktop opens nothing", () => {
-    vi.useFakeTimers();
-    const open = vi.fn();
-    setInAppBrowser({ open });
-    const recipe = { websiteUrl: 'https://cook.example/a', name: 'A' };
-    const imported = vi.fn();
-    openLinkWithImport(recipe, imported, 'Import from Cook');
-    expect(open).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(750);
-    globals.onDevice = true;
-    openLinkWithImport(recipe, imported, 'Import from Cook');
-    expect(open).toHaveBeenCalledWith(
-      'https://cook.example/a',
-      expect.objectContaining({ title: 'Import from Cook', extraButton: 'import' }),
-    );
-    open.mock.calls[0][1].onExtraButton();
-    expect(imported).toHaveBeenCalledWith(recipe);
   });
 });

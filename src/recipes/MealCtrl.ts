@@ -6,6 +6,7 @@
 import { toRaw } from 'vue';
 import type { AppCtrl, AppEnv } from '../app/AppCtrl';
 import type { ScreenContext, ScreenController } from '../app/screen';
+import { isDesktopBuild } from '../phone/facilities';
 import { putEntry } from '../store/documentStore';
 import { toJson } from '../store/json';
 import type { Recipe } from '../store/types';
@@ -31,9 +32,13 @@ export type MealHost = Pick<
   | 'publishRecipe'
   | 'uploadRecipePicture'
   | 'setRecipePicture'
-  | 'openLink'
+  | 'getPictureAndUpload'
   | 'openLinkCloseOnly'
-> & { readonly env: Pick<AppEnv, 'nextTurn'> };
+  | 'openLinkWithShare'
+> & { readonly env: Pick<AppEnv, 'nextTurn' | 'phone'> };
+
+/** The title of the recipe screen on phones, shown as written. */
+export const PHONE_TITLE = 'Recipe';
 
 export class MealCtrl implements ScreenController {
   readonly app: MealHost;
@@ -72,6 +77,18 @@ export class MealCtrl implements ScreenController {
 
   get recipe(): Recipe | undefined {
     return this.app.recipeAt(this.key);
+  }
+
+  /** Phones call the screen "Recipe"; the desktop shows the recipe's name. */
+  get title(): string {
+    return isDesktopBuild(this.app.env.phone) ? String(this.recipe?.name ?? '') : PHONE_TITLE;
+  }
+
+  /** The empty picture area's words: phones are tapped, the desktop is clicked. */
+  get addPictureText(): string {
+    return this.app.t(
+      isDesktopBuild(this.app.env.phone) ? 'Add an image. Click here.' : 'Add an image. Tap here.',
+    );
   }
 
   get signedIn(): boolean {
@@ -150,15 +167,52 @@ export class MealCtrl implements ScreenController {
   }
 
   // ── the picture, or the source page ─────────────────────────────────────
-  /** Without an address a picture file is chosen and uploaded; with one, its page opens. */
+  /**
+   * Without an address a picture is chosen and uploaded: on phones from their camera or photo
+   * library, on the desktop a file. With one, its page opens: in the phone's in-app browser,
+   * or in the desktop's page view.
+   */
   async chooseSourceForImageOrOpenRecipe(address?: unknown): Promise<void> {
+    const phone = this.app.env.phone;
     if (address) {
       const url = httpAddress(address);
-      if (url) this.ui.go('app.webbrowser', { url });
+      if (!url) return;
+      if (phone.inAppBrowser) this.app.openLinkCloseOnly(url);
+      else this.ui.go('app.webbrowser', { url });
+      return;
+    }
+    if (phone.camera && phone.fileTransfer) {
+      await this.choosePictureSource();
       return;
     }
     const file = await this.ui.chooseFile();
     if (file) await this.uploadFile(file, (picture) => this.setPictureForMeal(picture));
+  }
+
+  /** Phones: the camera or the photo library, by the button's index. */
+  choosePictureSource(): Promise<void> {
+    const pick = (index: number) => () =>
+      this.getPictureAndUpload(
+        index,
+        (result) => this.setPictureForMeal(result.response),
+        (err) => console.log('No picture was taken or uploaded:', err),
+      );
+    return this.ui.actionSheet({
+      title: this.app.t('Picture source'),
+      cancelText: this.app.t('Cancel'),
+      buttons: [
+        { text: this.app.t('Camera'), handler: pick(0) },
+        { text: this.app.t('Gallery'), handler: pick(1) },
+      ],
+    });
+  }
+
+  getPictureAndUpload(
+    index: number,
+    callbackOnSuccess: Parameters<MealHost['getPictureAndUpload']>[1],
+    callbackOnFail: Parameters<MealHost['getPictureAndUpload']>[2],
+  ): void {
+    this.app.getPictureAndUpload(index, callbackOnSuccess, callbackOnFail);
   }
 
   async uploadFile(file: Blob, done: (picture: string) => void): Promise<void> {
@@ -195,7 +249,7 @@ export class MealCtrl implements ScreenController {
   viewOnline(): void {
     const record = this.recipe;
     const url = httpAddress(record?.url);
-    if (url) this.app.openLink(url, { text: `Check out my ${String(record?.name ?? '')} recipe.` });
+    if (url) this.app.openLinkWithShare(url, [`Check out my ${String(record?.name ?? '')} recipe.`]);
   }
 
   discoverRecipe(): void {

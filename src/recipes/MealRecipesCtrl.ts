@@ -4,10 +4,7 @@
 // here, and this screen imports it on its next entry.
 import type { AppCtrl, AppEnv } from '../app/AppCtrl';
 import type { ScreenContext, ScreenController } from '../app/screen';
-import { globals } from '../config/config';
 import { isWebAddress } from '../config/links';
-import { isDesktopBuild } from '../phone/facilities';
-import { openLinkWithImport } from '../platform/linkOpeners';
 import type { Recipe } from '../store/types';
 import type { Toolkit } from '../ui/toolkit';
 import {
@@ -26,7 +23,12 @@ export const BROWSE_SCREEN = 'app.mealrecipesbrowse';
 /** What the discovery screens uses of the root. */
 export type MealRecipesHost = Pick<
   AppCtrl,
-  'lastRecipeViewed' | 'loadRecipeTags' | 'loadPublishedPage' | 'importPublishedRecipe' | 'signIn'
+  | 'lastRecipeViewed'
+  | 'loadRecipeTags'
+  | 'loadPublishedPage'
+  | 'importPublishedRecipe'
+  | 'signIn'
+  | 'openLinkWithImport'
 > & { readonly env: Pick<AppEnv, 'phone'> };
 
 export class MealRecipesCtrl implements ScreenController {
@@ -180,17 +182,14 @@ export class MealRecipesCtrl implements ScreenController {
   }
 
   // ── opening and importing ───────────────────────────────────────────────
-  private get onDesktop(): boolean {
-    return isDesktopBuild(this.app.env.phone) || globals.isDesktop === true;
-  }
-
   openRecipeInBrowser(entry: PublishedRecipe): void {
-    if (this.onDesktop) {
+    // Phones show the page in their in-app browser; the desktop, which has none, in the page view.
+    if (!this.app.env.phone.inAppBrowser) {
       this.app.lastRecipeViewed = entry;
       this.ui.go('app.webbrowser', { url: pageOf(entry) });
       return;
     }
-    openLinkWithImport(
+    this.app.openLinkWithImport(
       entry,
       (chosen) => {
         const record = importRecord(chosen);

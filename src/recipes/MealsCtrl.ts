@@ -62,6 +62,7 @@ export type MealsHost = Pick<
   | 'platformMessages'
   | 'dismissMessage'
   | 'getAppStoreName'
+  | 'showAdvertThen'
 >;
 
 export class MealsCtrl implements ScreenController {
@@ -79,18 +80,25 @@ export class MealsCtrl implements ScreenController {
   private readonly importData: ImportLink | undefined;
   private readonly stopImporting: () => void;
   private entered = false;
+  /** The screen is the one shown. */
+  private shown = false;
 
   constructor({ app, ui, state, extra }: ScreenContext<MealsHost>) {
     this.app = app;
     this.ui = ui;
     this.state = state;
     this.importData = extra.importData as ImportLink | undefined;
-    this.stopImporting = app.on('importing', (link) => void this.importMeal(link));
+    // Only the Recipes screen shown now imports: a kept one, or the Meal Items screen with
+    // the same controller, would import the link a second time.
+    this.stopImporting = app.on('importing', (link) => {
+      if (this.state === 'app.meals' && this.shown) void this.importMeal(link);
+    });
     const library = libraryMap(app.data);
     this.hasMealItems = !!library && Object.keys(library).length > 0;
   }
 
   onEnter(): void {
+    this.shown = true;
     if (!this.entered) {
       // Once per screen; here rather than in the constructor, so that the answers reach
       // the screen's reactive state.
@@ -104,7 +112,12 @@ export class MealsCtrl implements ScreenController {
     this.finishedTransition = true;
   }
 
+  onLeave(): void {
+    this.shown = false;
+  }
+
   onDiscard(): void {
+    this.shown = false;
     this.stopImporting();
   }
 
@@ -143,8 +156,7 @@ export class MealsCtrl implements ScreenController {
   }
 
   openRecipe(record: Recipe): void {
-    // Adverts are off: nothing shows before the recipe.
-    this.ui.go('app.meal', { key: record.key });
+    this.app.showAdvertThen(() => this.ui.go('app.meal', { key: record.key }));
   }
 
   openMealItem(record: Recipe): void {

@@ -5,7 +5,9 @@
 // record that is gone changes nothing.
 import { reactive, toRaw } from 'vue';
 import type { ImportLink } from '../app/events';
-import { globals } from '../config/config';
+import { config, globals } from '../config/config';
+import { cameraService } from '../phone/cameraService';
+import type { PhoneFacilities, UploadResult } from '../phone/facilities';
 import { isSuccess } from '../server/http';
 import { fetchPublishedRecipe, shareRecipe, uploadSingleImage } from '../server/requests';
 import { putEntry } from '../store/documentStore';
@@ -18,6 +20,7 @@ import {
   nameTaken,
   publishOutcome,
   renameInWeeks,
+  transferOutcome,
   type UploadOutcome,
   uploadOutcome,
   withName,
@@ -29,7 +32,11 @@ export interface RecipesHost {
   updateMealsToDisplayFromArray(callback?: () => void): void;
   tellUser(title: string, text: string): void;
   t(key: string): string;
+  env: { phone: PhoneFacilities };
 }
+
+/** Where the phone's file transfer sends a recipe's picture. */
+export const PHONE_UPLOAD_PATH = '/api/upload/image';
 
 export interface RecipeOps {
   /** The record under `key`, or undefined; screens that read it see it come and go. */
@@ -50,15 +57,31 @@ export interface RecipeOps {
   /** Deletes the record under `key` (plan items keep the name), rebuilds the lists, saves with push. */
   deleteRecipe(key: string): void;
   uploadRecipePicture(file: Blob): Promise<UploadOutcome>;
+  /**
+   * Phone builds: a picture from the camera (source 0) or the photo library (any other),
+   * uploaded by the phone's file transfer. `callbackOnSuccess` hears the upload's result,
+   * its `response` the picture's address, only when the server took it; anything else goes
+   * to `callbackOnFail`.
+   */
+  getPictureAndUpload(
+    source: number,
+    callbackOnSuccess: (result: UploadResult) => void,
+    callbackOnFail: (err: unknown) => void,
+  ): void;
   /** The record's picture becomes `address`, saved with push. */
   setRecipePicture(key: string, address: string): void;
   /** Publishes the record; its public address (undefined when the server gave none), or false. */
   publishRecipe(key: string): Promise<string | undefined | false>;
-  /** Stores a published recipe named by a shared link; its key, or undefined. Saves nothing. */
+  /**
+   * Stores a published recipe named by a shared link; its key, or undefined. Saves nothing.
+   * A link is imported once: asked again while it is being imported, or after, nothing happens.
+   */
   importSharedRecipe(link: ImportLink): Promise<string | undefined>;
 }
 
 export function recipeOps(root: RecipesHost): RecipeOps {
+  // The links being imported or imported already, as they were handed over.
+  const importedLinks = new WeakSet<object>();
   const refuse = (name: string): false => {
     root.tellUser(
       root.t('Name already in use'),
@@ -119,6 +142,25 @@ export function recipeOps(root: RecipesHost): RecipeOps {
     async uploadRecipePicture(file) {
       return uploadOutcome(await uploadSingleImage(file, globals.idToken));
     },
+    getPictureAndUpload(source, callbackOnSuccess, callbackOnFail) {
+      const camera = cameraService(root.env.phone);
+      camera.getImage(
+        source,
+        (fileUrl) =>
+          camera.uploadImage(
+            `${config.baseUrl}${PHONE_UPLOAD_PATH}`,
+            fileUrl,
+            () => undefined,
+            (result) => {
+              const outcome = transferOutcome(result);
+              if ('picture' in outcome) callbackOnSuccess({ ...result, response: outcome.picture });
+              else callbackOnFail(new Error('failed' in outcome ? outcome.failed : 'The upload failed'));
+            },
+            callbackOnFail,
+          ),
+        callbackOnFail,
+      );
+    },
     setRecipePicture(key, address) {
       const record = ops.recipeAt(key);
       if (!record) return;
@@ -143,11 +185,19 @@ export function recipeOps(root: RecipesHost): RecipeOps {
     async importSharedRecipe(link) {
       const id = link?.params?.id;
       if (id === undefined || id === null) return undefined;
+      const handed = toRaw(link);
+      if (importedLinks.has(handed)) return undefined;
+      importedLinks.add(handed);
       const result = await fetchPublishedRecipe(String(id), globals.idToken);
-      if (!isSuccess(result)) return undefined;
-      const record = (result.body.recipe as { recipe?: unknown } | undefined)?.recipe;
+      const record = isSuccess(result)
+        ? (result.body.recipe as { recipe?: unknown } | undefined)?.recipe
+        : undefined;
       const library = ensureLibrary(root.data);
-      if (!library || !record || typeof record !== 'object' || Array.isArray(record)) return undefined;
+      if (!library || !record || typeof record !== 'object' || Array.isArray(record)) {
+        // Nothing was imported: the link may be tried again.
+        importedLinks.delete(handed);
+        return undefined;
+      }
       const recipe = record as Recipe;
       const name = importedName(library, typeof recipe.name === 'string' ? recipe.name : '', Date.now());
       recipe.name = name;

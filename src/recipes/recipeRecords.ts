@@ -107,6 +107,19 @@ export function uploadOutcome(result: HttpResult<string>): UploadOutcome {
   return picture ? { picture } : { failed: 'The answer is not a picture address' };
 }
 
+/**
+ * The phone's upload of a picture: its answer is the picture only with a 2xx code and an
+ * http(s) address as its text; anything else leaves the recipe's picture as it was.
+ */
+export function transferOutcome(
+  result: { response?: unknown; responseCode?: unknown } | undefined,
+): UploadOutcome {
+  const code = Number(result?.responseCode);
+  if (!(code >= 200 && code < 300)) return { failed: `HTTP ${String(result?.responseCode)}` };
+  const picture = httpAddress(result?.response);
+  return picture ? { picture } : { failed: 'The answer is not a picture address' };
+}
+
 export type PublishOutcome = { published: true; url?: string } | { published: false; reason: string };
 
 /**

@@ -1,8 +1,10 @@
 import 'fake-indexeddb/auto';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Double } from '../../tests/server/double';
 import { useDouble } from '../../tests/server/useDouble';
 import { globals } from '../config/config';
+import type { UploadResult } from '../phone/facilities';
+import { fakePhone } from '../phone/fakePhone';
 import { firstRunDocument } from '../store/firstRun';
 import type { Recipe, RecipeMap, UserDocument } from '../store/types';
 import { testApp } from '../testing/testApp';
@@ -126,7 +128,10 @@ describe('publishing', () => {
         published: true,
       },
     ]);
-    expect(o.ctrl.recipe).toMatchObject({ shared: true, url: `${double.url}/recipes/Pasta` });
+    expect(o.ctrl.recipe).toMatchObject({
+      shared: true,
+      url: expect.stringMatching(/\/shared\/recipe\?id=\d+$/),
+    });
     expect(pushes(o.save)).toBe(1);
     expect(o.ui.alerts).toEqual([]);
     expect(o.ui.navigations).toEqual([]);
@@ -165,5 +170,92 @@ describe('publishing', () => {
     await publishing;
     expect(o.app.data.mealsAdded).toEqual({ Soup: { name: 'Soup' } });
     expect(pushes(o.save)).toBe(0);
+  });
+});
+
+describe('the picture on phones', () => {
+  // The phone reports itself ready for the whole page.
+  afterEach(() => {
+    globals.onDevice = false;
+  });
+
+  /** A ready phone whose file transfer answers `answer` (a result, or a failure to throw). */
+  function phoneRecipe(answer: () => Promise<UploadResult>, document = household({ Pasta: complete() })) {
+    const fake = fakePhone({ overrides: { fileTransfer: { upload: answer } } });
+    const t = testApp({ document, phone: fake.phone });
+    fake.ready();
+    const save = vi.spyOn(t.app, 'save');
+    const ctrl = new MealCtrl(t.context('app.meal', { key: 'Pasta' }));
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    return { ...t, fake, ctrl, save };
+  }
+  const ok =
+    (response: string, responseCode = 200) =>
+    async () => ({ response, responseCode, bytesSent: 9 });
+
+  it('offers the camera and the gallery, and uploads the picture taken to the phone upload', async () => {
+    const o = phoneRecipe(ok(' https://pictures.example/1.jpg '));
+    o.ui.sheetPresses.push('Camera');
+    await o.ctrl.chooseSourceForImageOrOpenRecipe();
+    expect(o.ui.sheets.map((s) => [s.title, s.buttons.map((b) => b.text), s.cancelText])).toEqual([
+      ['Picture source', ['Camera', 'Gallery'], 'Cancel'],
+    ]);
+    await vi.waitFor(() => expect(o.ctrl.recipe?.image).toBe('https://pictures.example/1.jpg'));
+    expect(
+      o.fake.callsOf('camera.getPicture').map(([options]) => (options as { source: string }).source),
+    ).toEqual(['camera']);
+    const [[file, target]] = o.fake.callsOf('fileTransfer.upload');
+    expect([file, target]).toEqual([
+      'blob:fake-phone/picture',
+      expect.stringMatching(/\/api\/upload\/image$/),
+    ]);
+    expect(pushes(o.save)).toBe(1);
+    expect(o.ui.fileChoosers).toBe(0);
+
+    o.ui.sheetPresses.push('Gallery');
+    await o.ctrl.chooseSourceForImageOrOpenRecipe();
+    await vi.waitFor(() => expect(o.fake.callsOf('camera.getPicture')).toHaveLength(2));
+    expect((o.fake.callsOf('camera.getPicture')[1][0] as { source: string }).source).toBe('library');
+  });
+
+  it.each([
+    ['a server error answered as a result', ok('https://pictures.example/1.jpg', 500)],
+    ['an answer that is no web address', ok('javascript:alert(1)')],
+    ['an empty answer', ok('')],
+    ['a refused transfer', () => Promise.reject({ code: 'http', httpStatus: 413 })],
+  ])('keeps the picture after %s', async (_what, answer) => {
+    const o = phoneRecipe(answer);
+    o.ui.sheetPresses.push('Camera');
+    await o.ctrl.chooseSourceForImageOrOpenRecipe();
+    await vi.waitFor(() => expect(o.fake.callsOf('fileTransfer.upload')).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(o.ctrl.recipe?.image).toBe(false);
+    expect(pushes(o.save)).toBe(0);
+  });
+
+  it('finds the recipe by its key when the answer comes, in the document then in place', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const o = phoneRecipe(async () => {
+      await gate;
+      return { response: 'https://pictures.example/2.jpg', responseCode: 200, bytesSent: 9 };
+    });
+    o.ui.sheetPresses.push('Camera');
+    await o.ctrl.chooseSourceForImageOrOpenRecipe();
+    await vi.waitFor(() => expect(o.fake.callsOf('fileTransfer.upload')).toHaveLength(1));
+    // A pull took the server's copy meanwhile.
+    o.app.data = household({ Pasta: { ...complete(), ingredients: [{ name: 'fusilli' }] } });
+    release();
+    await vi.waitFor(() => expect(o.ctrl.recipe?.image).toBe('https://pictures.example/2.jpg'));
+    expect(o.ctrl.recipe?.ingredients).toEqual([{ name: 'fusilli' }]);
+  });
+
+  it('opens the page of an imported recipe in the in-app browser', async () => {
+    const o = phoneRecipe(ok(''));
+    await o.ctrl.chooseSourceForImageOrOpenRecipe('https://blog.example/pie');
+    expect(o.fake.browsers.map((b) => [b.url, b.options])).toEqual([['https://blog.example/pie', {}]]);
+    expect(o.ui.navigations).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-// The meal-plan requests of the week view: publishing a week and inviting an address to it.
+// Publishing a week or a flat shopping list for its public page, and inviting an address to a week.
 import { config } from '../config/config';
 import { toJson } from '../store/json';
 import { type HttpResult, JsonText, request } from './http';
@@ -18,4 +18,9 @@ export function sendMealPlanInvite(body: {
   idToken: string | false;
 }): Promise<HttpResult> {
   return request('POST', `${config.baseUrl}/api/mealplan/invite`, body);
+}
+
+/** Publishes a flat shopping list for its public page; written with the document's own rules. */
+export function uploadShoppingList(body: object): Promise<HttpResult> {
+  return request('POST', `${config.baseUrl}/api/share/shoppinglist`, new JsonText(toJson(body)));
 }

@@ -3,13 +3,24 @@
 // both act on the document at once and save, with push, when they are discarded.
 import type { AppCtrl } from '../app/AppCtrl';
 import type { ScreenContext, ScreenController } from '../app/screen';
+import { isWebAddress } from '../config/links';
 import type { Toolkit } from '../ui/toolkit';
 import { isFlatShoppingList, isRecord, type PlainListItem, type ShoppingList } from './records';
 
 type FlatList = ShoppingList & { items: PlainListItem[] };
 
 /** What the flat list screens use of the root. */
-export type FlatListHost = Pick<AppCtrl, 'data' | 'currentShoppingList' | 'save' | 't'>;
+export type FlatListHost = Pick<
+  AppCtrl,
+  | 'data'
+  | 'appData'
+  | 'currentShoppingList'
+  | 'save'
+  | 't'
+  | 'toast'
+  | 'shareShoppingList'
+  | 'openLinkWithShare'
+>;
 
 /** What the flat list screen and shopping mode share: the list at the screen's position and its rows. */
 export class FlatListScreen implements ScreenController {
@@ -48,6 +59,29 @@ export class FlatListScreen implements ScreenController {
 
   onDiscard(): void {
     this.app.save(true);
+  }
+
+  // ── sharing (phone builds: the desktop hides the button) ────────────────
+  get signedIn(): boolean {
+    return !!this.app.appData.idToken;
+  }
+
+  /** Publishes the list, then shows its public page to pass on; `followUp` hears the answer. */
+  async uploadShoppingListForSharing(published = true, followUp?: (reply: unknown) => void): Promise<void> {
+    const shared = await this.app.shareShoppingList(this.shoppingListKey, published);
+    if (!shared) return;
+    this.publishAndShare();
+    followUp?.(shared.reply);
+  }
+
+  publishAndShare(): void {
+    this.app.toast('Shopping list uploaded. Viewing Preview. Tap next to share.');
+    const url = this.list?.url;
+    if (typeof url === 'string') this.viewOnline(url);
+  }
+
+  viewOnline(url: string): void {
+    if (isWebAddress(url)) this.app.openLinkWithShare(url, ['Check out my shopping list']);
   }
 
   protected t(key: string): string {

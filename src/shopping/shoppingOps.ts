@@ -3,11 +3,14 @@
 // computer), then opening it. The week is looked up by its index every time, because the
 // document may be replaced while the parser is at work (a pull, a push's re-read).
 import { toRaw } from 'vue';
+import { globals } from '../config/config';
 import { ingredientUnits } from '../config/tables';
 import { convertUnits } from '../config/units';
+import { publishedCopy } from '../plans/publishing';
 import { plannedItems } from '../plans/weeks';
 import { later } from '../platform/errorReporter';
 import { classifyShoppingItem, parseShoppingLines } from '../server/requests';
+import { uploadShoppingList } from '../server/shareRequests';
 import type { UserDocument } from '../store/types';
 import type { ConfirmOptions, LoadingOverlay, Toolkit } from '../ui/toolkit';
 import { getNewShoppingListItemsOld } from './ingredientList';
@@ -64,6 +67,11 @@ export interface ShoppingOps {
    * list as it came (empty when it held none), or undefined when the request failed.
    */
   classifyShoppingItem(text: string): Promise<unknown[] | undefined>;
+  /**
+   * Publishes the list at position `key` for its public page and keeps the server's id and
+   * address on it, saved with push. The answer, or undefined when nothing was kept.
+   */
+  shareShoppingList(key: string, published: boolean): Promise<{ reply: unknown } | undefined>;
 }
 
 /** Asked when a meal plan has a list already: "Regenerate" makes its rows again, "View" shows it. */
@@ -230,6 +238,34 @@ export function shoppingOps(root: ShoppingHost): ShoppingOps {
       if (!result.ok) return undefined;
       const data = (result.body as { data?: unknown } | null)?.data;
       return Array.isArray(data) ? data : [];
+    },
+
+    async shareShoppingList(key, published) {
+      const at = key === '' ? Number.NaN : Number(key);
+      const sent = Number.isInteger(at) ? listsOf()[at] : undefined;
+      if (!sent || typeof sent !== 'object') return undefined;
+      const body: Record<string, unknown> = {
+        idToken: globals.idToken,
+        shoppinglist: toRaw(sent),
+        published,
+      };
+      // A list published before updates the same public copy.
+      if (sent.id !== undefined && sent.id !== null && sent.id !== '') body.id = String(sent.id);
+      const result = await uploadShoppingList(body);
+      const copy = publishedCopy(result);
+      // Looked up again: the document may have been replaced while the answer was on its way.
+      const list = listsOf()[at];
+      if (!copy || !list || typeof list !== 'object') {
+        console.log(
+          'The shopping list was not published',
+          result.ok ? 'the answer has no copy' : result.error,
+        );
+        return undefined;
+      }
+      list.id = copy.id;
+      if (copy.url !== undefined) list.url = copy.url;
+      root.save(true);
+      return { reply: result.body };
     },
   };
   return ops;

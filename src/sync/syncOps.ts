@@ -71,6 +71,11 @@ export interface SyncOps {
   saveWeekOnly(week: Week, key: string | number, mealsAdded: unknown, callback?: () => void): void;
   /** The sign-in of phone builds; on the desktop it only stops the sync indicator. */
   doLogin(doSilentLogin?: boolean, userCalled?: boolean): void;
+  /**
+   * Apple phone builds at start: the welcome dialog of the provider sign-in while no token is
+   * held. The provider sign-in is not in this client yet, so there is nothing to show.
+   */
+  checkForLoginIOS(): void;
   signIn(): void;
   /** Forgets the account on this computer and shows the QR sign-in again. */
   signout(): void;
@@ -300,6 +305,8 @@ export function syncOps(root: SyncHost): SyncOps {
       // ended sign-in is shown by the next pull.
       root.hideSyncingLoader();
     },
+
+    checkForLoginIOS() {},
 
     signIn() {
       if (onDesktop()) ops.signout();

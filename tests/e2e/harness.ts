@@ -89,6 +89,8 @@ export async function openApp(
     // stores can read as empty for a moment (seen with file:// pages), so a reload is told by
     // the navigation's own type as well, and a store that holds anything is never seeded.
     await page.addInitScript((items: Record<string, string>) => {
+      // The client's own page only, not the pages framed in it (a phone's in-app browser).
+      if (window.top !== window) return;
       const reloaded = performance.getEntriesByType('navigation')[0] as
         | PerformanceNavigationTiming
         | undefined;

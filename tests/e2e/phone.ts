@@ -10,17 +10,19 @@ export const PHONE = { width: 390, height: 844 } as const;
 
 /**
  * Opens the phone build: an Android phone, or an iPhone with `ios`; `link` is the shared link
- * it is opened with. Otherwise as `openApp` (a new account's token in the store unless told).
+ * it is opened with, `version` the installed app's version (the build's own unless given).
+ * Otherwise as `openApp` (a new account's token in the store unless told).
  */
 export function openPhone(
   browser: Browser,
   file: string,
-  options: Parameters<typeof openApp>[2] & { ios?: boolean; link?: string } = {},
+  options: Parameters<typeof openApp>[2] & { ios?: boolean; link?: string; version?: string } = {},
 ): Promise<AppPage> {
-  const { ios, link, ...rest } = options;
+  const { ios, link, version, ...rest } = options;
   const start = new URL(inject('phoneStartPage'));
   if (ios) start.searchParams.set('device', 'iphone');
   if (link) start.searchParams.set('link', link);
+  if (version) start.searchParams.set('version', version);
   return openApp(browser, file, { viewport: PHONE, ...rest, startPage: start.href });
 }
 

@@ -8,6 +8,7 @@
 //   upload: "413" | "500" | "hang" (both uploads)
 //   share:  "500" | "hang" | "error" (status "error") | "nourl" (success without `url`)
 import type { DoubleState, RecordedRequest, Reply, Routes } from './double';
+import { namesOf, publicPage } from './shareRoutes';
 
 export interface RecipeSwitches {
   upload?: '413' | '500' | 'hang';
@@ -59,6 +60,9 @@ const origin = (req: RecordedRequest) => `http://${String(req.headers.host ?? '1
 // the scenario that stored it, whatever other files do meanwhile.
 const pictures = new Map<string, { type: string; body: Buffer }>();
 let nextPicture = 0;
+// Published recipes, each with its public page.
+const publishedRecipes = new Map<string, Record<string, unknown>>();
+let nextRecipe = 0;
 
 export function recipesRoutes(routes: Routes): void {
   routes.set('GET /api/messages/recipes', (_req, state) => ({
@@ -107,7 +111,14 @@ export function recipesRoutes(routes: Routes): void {
       return { status: 400, json: { status: 'error', reason: 'recipe and published expected' } };
     if (mode === 'error') return { json: { status: 'error', reason: 'Could not publish' } };
     if (mode === 'nourl') return { json: { status: 'success' } };
-    const slug = encodeURIComponent(String(body.recipe.name ?? 'recipe'));
-    return { json: { status: 'success', url: `${origin(req)}/recipes/${slug}` } };
+    const id = String(++nextRecipe);
+    publishedRecipes.set(id, body.recipe as Record<string, unknown>);
+    return { json: { status: 'success', url: `${origin(req)}/shared/recipe?id=${id}` } };
+  });
+
+  routes.set('GET /shared/recipe', (req) => {
+    const recipe = publishedRecipes.get(req.query.id ?? '');
+    if (!recipe) return { status: 404, text: 'No such recipe' };
+    return publicPage(String(recipe.name ?? 'Recipe'), namesOf(recipe.ingredients));
   });
 }

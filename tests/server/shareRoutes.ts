@@ -1,7 +1,8 @@
-// Published weeks, their PDF, and e-mail invites to a week. The published copies outlive a
-// reset of the double (scenario files reset it while others run), keyed by their own id.
+// Published weeks and shopping lists, the week's PDF, and e-mail invites to a week. The
+// published copies outlive a reset of the double (scenario files reset it while others
+// run), keyed by their own id; a published list has a public page.
 import { randomBytes } from 'node:crypto';
-import type { RecordedRequest, Routes } from './double';
+import type { RecordedRequest, Reply, Routes } from './double';
 import { isKnownToken } from './syncRoutes';
 
 interface PublishedWeek {
@@ -11,6 +12,28 @@ interface PublishedWeek {
 }
 
 const publishedWeeks = new Map<string, PublishedWeek>();
+const publishedLists = new Map<string, { token: string; list: Record<string, unknown> }>();
+
+const asHtml = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+/** A published copy's public page: its title and its lines, as text. */
+export function publicPage(title: string, lines: string[]): Reply {
+  const items = lines.map((line) => `<li>${asHtml(line)}</li>`).join('');
+  return {
+    text: `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>${asHtml(title)}</title>
+<style>body { margin: 0; font: 16px/1.5 sans-serif; } h1 { padding: 16px 24px; margin: 0; background: #f1e4f0; } ul { padding: 8px 48px; }</style>
+</head><body><h1>${asHtml(title)}</h1><ul>${items}</ul></body></html>`,
+    headers: { 'Content-Type': 'text/html; charset=utf-8' },
+  };
+}
+
+/** The names of a copy's rows, for its page. */
+export const namesOf = (rows: unknown): string[] =>
+  Array.isArray(rows)
+    ? rows.map((row) => String((row as { name?: unknown } | null)?.name ?? '')).filter((n) => n !== '')
+    : [];
 
 const noUser = { json: { status: 'failed', reason: 'No user' } };
 
@@ -42,6 +65,37 @@ export function shareRoutes(routes: Routes): void {
         url: `http://${req.headers.host}/mealplan/${copyId}`,
       },
     };
+  });
+
+  // A shared link to a published week: its page.
+  routes.set('GET /mealplan', (req) => {
+    const copy = publishedWeeks.get(req.query.id ?? '');
+    if (!copy) return { status: 404, text: 'No such meal plan' };
+    return publicPage(String(copy.mealplan.name ?? 'Meal plan'), []);
+  });
+
+  routes.set('POST /api/share/shoppinglist', (req) => {
+    const { idToken, shoppinglist, id } = bodyOf(req);
+    if (!isKnownToken(idToken)) return noUser;
+    if (!shoppinglist || typeof shoppinglist !== 'object' || Array.isArray(shoppinglist))
+      return { json: { status: 'error', reason: 'No shopping list' } };
+    const known = typeof id === 'string' && publishedLists.get(id)?.token === idToken;
+    const copyId = known ? (id as string) : randomBytes(12).toString('hex');
+    const list = shoppinglist as Record<string, unknown>;
+    publishedLists.set(copyId, { token: idToken as string, list });
+    return {
+      json: {
+        status: 'success',
+        mealplan: { ...list, _id: copyId },
+        url: `http://${req.headers.host}/shared/shoppinglist?id=${copyId}`,
+      },
+    };
+  });
+
+  routes.set('GET /shared/shoppinglist', (req) => {
+    const copy = publishedLists.get(req.query.id ?? '');
+    if (!copy) return { status: 404, text: 'No such shopping list' };
+    return publicPage(String(copy.list.name ?? 'Shopping list'), namesOf(copy.list.items));
   });
 
   routes.set('GET /mealplan/pdf/request', (req) => {
