@@ -9,7 +9,7 @@ import type { ServerMessage } from '../engagement/messages';
 import type { Recipe } from '../store/types';
 import type { Toolkit } from '../ui/toolkit';
 import { LibraryIndex } from './libraryIndex';
-import { httpAddress, libraryMap, withName } from './recipeRecords';
+import { libraryMap, withName } from './recipeRecords';
 
 /** Searches of published recipes start at this many characters. */
 export const SEARCH_MIN_CHARS = 4;
@@ -33,11 +33,6 @@ export function indexOf(list: readonly Recipe[]): LibraryIndex<Recipe> {
 export function showIngredients(record: Recipe): string {
   const lines = Array.isArray(record?.ingredients) ? record.ingredients : [];
   return lines.map((line) => line?.name ?? '').join(', ');
-}
-
-/** A listed entry's picture, when it has an http(s) one. */
-export function listedPicture(record: Recipe): string | null {
-  return httpAddress(record?.image);
 }
 
 /** What the Recipes and Meal Items screens and their templates use of the root. */
