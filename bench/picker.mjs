@@ -5,10 +5,10 @@
 // the first frame that shows the picker's first row (the same way start-up tells
 // "painted"); each keystroke from the key to the task after the frame that shows its
 // result. Time is wall-clock and, read over the DevTools protocol, main-thread task time.
+import { openLibrary, timed, typedKeys } from './libraryPage.mjs';
 import { table } from './startup.mjs';
 import { median } from './stats.mjs';
 
-const DOCUMENT_KEY = 'pantrova';
 const SIZES = { small: 100, large: 5000 };
 export const PICKER_TARGET = 2;
 /** One frame at 60 frames a second. */
@@ -17,70 +17,9 @@ const WARMUPS = 2;
 /** Typed into the search of the large picker, one key at a time, once per round. */
 const QUERY = 'smoky chick';
 
-const WORDS = {
-  style: ['Smoky', 'Roasted', 'Spiced', 'Lemony', 'Creamy', 'Crispy', 'Herby', 'Sticky', 'Golden', 'Rustic'],
-  main: ['Chicken', 'Chickpea', 'Salmon', 'Lentil', 'Beef', 'Halloumi', 'Pork', 'Mushroom', 'Tofu', 'Lamb'],
-  dish: ['Stew', 'Curry', 'Traybake', 'Pie', 'Risotto', 'Salad', 'Soup', 'Pasta Bake', 'Tacos', 'Bowls'],
-  line: [
-    '200 g plain flour',
-    '2 red onions, finely chopped',
-    '1 x 400 g tin chopped tomatoes',
-    '500 ml stock',
-  ],
-  step: [
-    'Warm the oil in a large pan over a medium heat.',
-    'Simmer until the sauce coats the back of a spoon.',
-  ],
-};
-
-/** A library of `count` recipes with names like the ones people give (and a few lines each). */
-function libraryDocument(count) {
-  const mealsAdded = {};
-  for (let i = 0; i < count; i++) {
-    const pick = (list, n) => list[n % list.length];
-    const name = `${pick(WORDS.style, i)} ${pick(WORDS.main, Math.floor(i / 10))} ${pick(WORDS.dish, Math.floor(i / 100))} ${i + 1}`;
-    mealsAdded[name] = {
-      name,
-      ingredients: [0, 1, 2].map((k) => ({ name: pick(WORDS.line, i + k) })),
-      recipeSteps: [{ name: pick(WORDS.step, i) }],
-    };
-  }
-  const day = () => ['Breakfast', 'Lunch', 'Dinner'].map((name) => ({ name, meals: [{}] }));
-  const agenda = Object.fromEntries(
-    ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'].map((d) => [d, day()]),
-  );
-  return JSON.stringify({
-    weeks: [{ name: 'Week 1', agenda }],
-    mealsAdded,
-    version: 1,
-    settings: { language: 'en' },
-    shoppinglists: [],
-  });
-}
-
-/** Runs in the page: times a step from now until the task after the frame in which `ready()` holds. */
-function pageHelpers() {
-  const shown = (el) => {
-    const box = el.getBoundingClientRect();
-    return el.checkVisibility() && box.width > 0 && box.height > 0 && box.top < innerHeight;
-  };
-  const painted = (ready) =>
-    new Promise((resolve) => {
-      const inFrame = () => {
-        if (!ready()) {
-          requestAnimationFrame(inFrame);
-          return;
-        }
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          channel.port1.close();
-          resolve(performance.now());
-        };
-        channel.port2.postMessage(null);
-      };
-      requestAnimationFrame(inFrame);
-    });
-  const visible = (selector) => [...document.querySelectorAll(selector)].find(shown);
+/** The picker's own steps, on top of the shared page helpers. */
+function pickerHelpers() {
+  const { painted, visible } = window.benchPage;
   window.benchPicker = {
     async open() {
       const start = performance.now();
@@ -92,88 +31,39 @@ function pageHelpers() {
       visible('.meals-select ion-buttons[slot="start"] ion-button').click();
       await painted(() => !visible('.meals-select'));
     },
-    /**
-     * Readies `key`, a promise of the time from the next key to the frame that shows the
-     * rows it leads to: the key's text reaches the search in its input event, and the rows
-     * are redrawn before the next frame. Armed before the key is sent, waited for after.
-     */
-    armKey() {
-      window.benchPicker.key = new Promise((resolve) => {
-        let start = 0;
-        window.addEventListener('keydown', () => (start = performance.now()), { capture: true, once: true });
-        window.addEventListener('input', () => painted(() => true).then((end) => resolve(end - start)), {
-          capture: true,
-          once: true,
-        });
-      });
-    },
   };
 }
 
-async function openLibrary(browser, url, count, viewport) {
-  const context = await browser.newContext({ viewport, locale: 'en-GB' });
-  await context.route(/^(https?|wss?):/, (route) => route.abort());
-  await context.addInitScript(
-    ({ key, text }) => {
-      if (location.protocol === 'about:') return;
-      if (!sessionStorage.getItem('__seeded')) {
-        localStorage.setItem(key, text);
-        localStorage.setItem('lastWeek', '0');
-        // Signed in, as a household with its document is: signed out, the QR sign-in covers the week.
-        localStorage.setItem('idToken', 'bench-token');
-        localStorage.setItem('hasSynced', 'true');
-        sessionStorage.setItem('__seeded', '1');
-      }
-    },
-    { key: DOCUMENT_KEY, text: libraryDocument(count) },
-  );
-  await context.addInitScript(pageHelpers);
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (err) => errors.push(err.message));
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
-  const taskTime = async () => {
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    return metrics.find((m) => m.name === 'TaskDuration').value * 1000;
-  };
-  await page.goto(url);
-  await page.waitForSelector('.screen-days section.day');
+async function openPicker(browser, url, count, viewport) {
+  const library = await openLibrary(browser, url, count, viewport);
+  const { page } = library;
+  await page.evaluate(pickerHelpers);
   await page.locator('.day-monday .day-edit >> visible=true').click();
   await page.waitForSelector('.screen-details >> visible=true');
   // Let the editor's own start settle, so that it is not counted in the first open.
   await page.waitForTimeout(300);
-  return { context, page, errors, taskTime };
+  return library;
 }
 
 async function timedOpen(library) {
-  const before = await library.taskTime();
-  const wall = await library.page.evaluate(() => window.benchPicker.open());
-  const task = (await library.taskTime()) - before;
+  const opened = await timed(library, () => library.page.evaluate(() => window.benchPicker.open()));
   await library.page.evaluate(() => window.benchPicker.close());
-  return { wall, task };
+  return opened;
 }
 
 async function timedKeys(library) {
   const { page } = library;
   await page.evaluate(() => window.benchPicker.open());
   await page.locator('.meals-select .picker-search-input input').click();
-  const keys = [];
-  for (const key of QUERY) {
-    await page.evaluate(() => window.benchPicker.armKey());
-    const before = await library.taskTime();
-    await page.keyboard.press(key === ' ' ? 'Space' : key);
-    const wall = await page.evaluate(() => window.benchPicker.key);
-    keys.push({ key, wall, task: (await library.taskTime()) - before });
-  }
+  const keys = await typedKeys(library, QUERY);
   await page.evaluate(() => window.benchPicker.close());
   return keys;
 }
 
 /** Interleaved opens of the small and the large picker, then the large one's keystrokes. */
 export async function measurePicker(browser, url, rounds, viewport) {
-  const small = await openLibrary(browser, url, SIZES.small, viewport);
-  const large = await openLibrary(browser, url, SIZES.large, viewport);
+  const small = await openPicker(browser, url, SIZES.small, viewport);
+  const large = await openPicker(browser, url, SIZES.large, viewport);
   try {
     const opens = { small: [], large: [] };
     const keys = [];

@@ -5,7 +5,8 @@
 // disk takes in the background is left out. Then, in a browser of its own, the client's
 // start-up with that document against an empty page with the same frame and an empty
 // page of the toolkit's own components (startup.mjs), the recipe picker over a large
-// library against a small one (picker.mjs), and the window host (window.mjs).
+// library against a small one (picker.mjs), the Recipes screen, drawing included, over
+// 20,000 recipes against 100 (recipesScreen.mjs), and the window host (window.mjs).
 // It is a report: missing a target still exits 0; only a failure to run exits otherwise.
 //
 //   node bench/run.mjs [iterations]     (iterations: samples of each store figure, and
@@ -15,7 +16,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { BROWSER_FLAGS, findBrowser } from '../scripts/needs.mjs';
-import { measurePicker, reportPicker } from './picker.mjs';
+import { FRAME_MS, measurePicker, reportPicker } from './picker.mjs';
+import { measureRecipesScreen, SCREEN_SIZES } from './recipesScreen.mjs';
 import { buildStartupPages, largeDocumentText, measureStartup, reportStartup, table } from './startup.mjs';
 import { median, quantile } from './stats.mjs';
 import { measureWindow, reportWindow, WINDOW_ROUNDS } from './window.mjs';
@@ -25,6 +27,8 @@ const SEARCH_LIBRARY_SIZE = 5000;
 const here = dirname(fileURLToPath(import.meta.url));
 const WINDOW = { width: 1420, height: 980 };
 const TARGETS = { load: 1.3, save: 2, pull: 2 };
+/** The Recipes screen with the large library against the small one, opening and per key. */
+const SCREEN_TARGET = 2;
 // What Chromium's local store holds per site, in UTF-16 code units (keys and values together).
 const LOCAL_STORE_QUOTA = 5 * 1024 * 1024;
 
@@ -128,13 +132,22 @@ async function main() {
     await forPicker.close();
   }
 
+  // And one more, for the Recipes screen itself, drawing included, over a small and a large library.
+  const forScreen = await launch();
+  let screen;
+  try {
+    screen = await measureRecipesScreen(forScreen, startupPages.ours, iterations, WINDOW);
+  } finally {
+    await forScreen.close();
+  }
+
   // The program as it starts for the user: the window host on the client as it ships.
   const window = await measureWindow(startupPages.ours, Math.max(WINDOW_ROUNDS, iterations));
 
   report(store.info, store.results, store.version);
   reportThreeYears(store.threeYears, store.results);
   reportShopping(store.shopping);
-  reportSearch(store.results.search, store.keystrokes);
+  reportSearch(store.results.search, store.keystrokes, screen);
   reportStartup(startup);
   reportPicker(picker);
   reportWindow(window, median, spread);
@@ -244,13 +257,26 @@ function reportShopping({ cases, samples }) {
   );
 }
 
-/** The library search: per keystroke, against one filter over the names, in the same rounds. */
-function reportSearch(result, keystrokes) {
+/** Ours against a baseline, as the median of the ratios of each pair measured side by side. */
+const pairedRatio = (ours, base) => median(ours.map((t, i) => t / base[i]));
+
+/**
+ * The library search: per keystroke, against one filter over the names, in the same rounds;
+ * then the Recipes screen itself with a large library, drawing included, against the same
+ * screen with a small one.
+ */
+function reportSearch(result, keystrokes, screen) {
   const s = result.samples;
-  const ratio = (a, b) => median(s[a].task.map((t, i) => t / s[b].task[i]));
+  const ratio = (a, b) => pairedRatio(s[a].task, s[b].task);
   const perKey = (name) => median(s[name].task) / keystrokes;
   const keyRatio = ratio('ours', 'baseline');
-  const frame = 1000 / 60;
+  const frame = FRAME_MS;
+  const { small, large } = SCREEN_SIZES;
+  const task = (list) => list.map((x) => x.task);
+  const wall = (list) => list.map((x) => x.wall);
+  const openRatio = pairedRatio(task(screen.opens.large), task(screen.opens.small));
+  const screenKeyRatio = pairedRatio(task(screen.keys.large), task(screen.keys.small));
+  const slowestKey = Math.max(...task(screen.keys.large));
   console.log(
     `\nLibrary search, ${SEARCH_LIBRARY_SIZE} recipes, ${keystrokes} keystrokes a sample (four words typed letter` +
       ' by letter), main-thread task time, median ms:\n',
@@ -288,12 +314,55 @@ function reportSearch(result, keystrokes) {
         '',
         '',
       ],
+      [
+        `the screen drawn, ${large} recipes: opening`,
+        ms(median(task(screen.opens.large))),
+        pct(spread(task(screen.opens.large))),
+        ms(median(task(screen.opens.small))),
+        pct(spread(task(screen.opens.small))),
+        `${openRatio.toFixed(2)}x`,
+        `<= ${SCREEN_TARGET}x`,
+        openRatio <= SCREEN_TARGET ? 'PASS' : 'MISS',
+      ],
+      [
+        '  wall clock, to the frame that shows it',
+        ms(median(wall(screen.opens.large))),
+        '',
+        ms(median(wall(screen.opens.small))),
+        '',
+        `${pairedRatio(wall(screen.opens.large), wall(screen.opens.small)).toFixed(2)}x`,
+        '',
+        '',
+      ],
+      [
+        '  one keystroke',
+        ms(median(task(screen.keys.large))),
+        pct(spread(task(screen.keys.large))),
+        ms(median(task(screen.keys.small))),
+        pct(spread(task(screen.keys.small))),
+        `${screenKeyRatio.toFixed(2)}x`,
+        `<= ${SCREEN_TARGET}x`,
+        screenKeyRatio <= SCREEN_TARGET ? 'PASS' : 'MISS',
+      ],
+      [
+        '  slowest keystroke, in frames',
+        ms(slowestKey),
+        '',
+        ms(2 * frame),
+        '',
+        `${(slowestKey / frame).toFixed(2)}`,
+        '<= 2 frames',
+        slowestKey <= 2 * frame ? 'PASS' : 'MISS',
+      ],
     ]),
   );
   console.log(
     "\n  baseline: one Array.filter over the names per keystroke; ours: the Recipes screen's list, read" +
       '\n  after each keystroke (every text and number of every entry, nested rows included, sorted).' +
-      '\n  Entering: the lists rebuilt and the search index made, against one sort of the names.',
+      '\n  Entering: the lists rebuilt and the search index made, against one sort of the names.' +
+      `\n  The screen drawn: the built client, ${screen.rounds} rounds interleaved; the Recipes tab opened with` +
+      ` ${large} recipes against ${small},\n  to the task after the first frame that shows a row; "${screen.query}"` +
+      ` typed into its search one key at a time,\n  each key with ${large} against the same key with ${small}.`,
   );
 }
 

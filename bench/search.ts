@@ -19,6 +19,8 @@ export interface SearchBench {
   keystrokes: number;
   /** The plain search: every keystroke filters the names. */
   baseline(): number;
+  /** What the screen does while the window is idle once its search box has the focus. */
+  focusSearch(): void;
   /** Our search: every keystroke sets the box and reads the screen's list. */
   ours(): number;
   /** What the screen does on entry: the lists rebuilt, the index made by the first read. */
@@ -54,6 +56,9 @@ export function searchBench(): SearchBench {
         found += plain.filter((r) => String(r.name).toLowerCase().includes(needle)).length;
       }
       return found;
+    },
+    focusSearch() {
+      ctrl.prepareSearch();
     },
     ours() {
       found = 0;

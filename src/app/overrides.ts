@@ -2,14 +2,15 @@
 // tables. The request is sent before the client's main script has loaded (by the page's
 // first script), or else as soon as that script begins to run, so that the answer is
 // usually in by the time the first screen is about to be built; start-up then waits for
-// it (at most OVERRIDE_WAIT_MS) and merges it before any text is looked up.
+// it (until OVERRIDE_DEADLINE_MS after navigation start) and merges it before any text is
+// looked up.
 
-import { OVERRIDE_WAIT_MS, takeRequestedOverrideTables } from '../boot/overrideRequest';
+import { overrideWait, takeRequestedOverrideTables } from '../boot/overrideRequest';
 import { fetchOverrideTables } from '../server/requests';
 import { mergeOverrides, type TranslationTable, translations } from './translate';
 
 export async function loadOverrideTables(
-  timeout = OVERRIDE_WAIT_MS,
+  timeout = overrideWait(),
   target: TranslationTable = translations,
   host?: string,
 ): Promise<void> {

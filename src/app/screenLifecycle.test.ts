@@ -19,7 +19,9 @@ afterEach(() => {
 
 function documentWithCurry(): UserDocument {
   const doc = firstRunDocument();
-  doc.mealsAdded = { Curry: { name: 'Curry', image: 'curry.jpg', ingredients: [{ name: 'onion' }] } };
+  doc.mealsAdded = {
+    Curry: { name: 'Curry', image: 'https://cdn.example/curry.jpg', ingredients: [{ name: 'onion' }] },
+  };
   return doc;
 }
 
@@ -52,7 +54,9 @@ describe('a kept screen', () => {
     // The entry work linked the item to the library's record: its picture shows.
     const library = s.app.data.mealsAdded as Record<string, object>;
     expect(s.app.data.weeks[0].agenda.monday[0].meals[0]).toBe(library.Curry);
-    expect(s.shown().querySelector('.day-monday .meal-chip img')?.getAttribute('src')).toBe('curry.jpg');
+    expect(s.shown().querySelector('.day-monday .meal-chip img')?.getAttribute('src')).toBe(
+      'https://cdn.example/curry.jpg',
+    );
 
     // Opening the week shown (its menu entry, the Meal Plan tab) is no new entry.
     s.app.setAndOpenCurrentMealPlan(0);

@@ -7,14 +7,24 @@ import type { HttpResult } from '../server/http';
 import { fetchOverrideTables } from '../server/requests';
 import { type Slots, takeHandOver } from './handOver';
 
-/** How long start-up waits for the override tables before going on with the shipped ones. */
-export const OVERRIDE_WAIT_MS = 3000;
+/**
+ * When start-up stops waiting for the override tables and goes on with the shipped ones,
+ * in ms after the page's navigation began (not after the request was sent): the week must
+ * show within 3 s of the start whatever the request does, and the rest of start-up after
+ * the wait needs its share of that time.
+ */
+export const OVERRIDE_DEADLINE_MS = 2000;
+
+/** How long the override tables may still be waited for, `now` being ms since navigation start. */
+export function overrideWait(now = performance.now()): number {
+  return Math.max(0, OVERRIDE_DEADLINE_MS - now);
+}
 
 /** Where the first script leaves the request on the window. */
 export const SENT_REQUEST_SLOT = '__pantrovaOverrideTables';
 
 export function sendOverrideRequest(slots: Slots): void {
-  slots[SENT_REQUEST_SLOT] = fetchOverrideTables(OVERRIDE_WAIT_MS);
+  slots[SENT_REQUEST_SLOT] = fetchOverrideTables(overrideWait());
 }
 
 /** The request the first script sent, taken once. */
@@ -26,7 +36,7 @@ export function takeSentOverrideRequest(slots?: Slots): Promise<HttpResult> | un
 let requested: Promise<HttpResult> | undefined;
 
 /** Takes the request the first script sent, or sends it now; start-up then takes it once. */
-export function requestOverrideTables(timeout = OVERRIDE_WAIT_MS): void {
+export function requestOverrideTables(timeout = overrideWait()): void {
   requested ??= takeSentOverrideRequest() ?? fetchOverrideTables(timeout);
 }
 

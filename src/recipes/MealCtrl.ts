@@ -11,6 +11,7 @@ import { putEntry } from '../store/documentStore';
 import { toJson } from '../store/json';
 import type { Recipe } from '../store/types';
 import type { Toolkit } from '../ui/toolkit';
+import { recipePicture } from './library';
 import { completeRecipe, ensureLibrary, hasKey, httpAddress, pictureStyle } from './recipeRecords';
 
 /** Shown as written: a plain system alert. */
@@ -101,11 +102,11 @@ export class MealCtrl implements ScreenController {
   }
 
   get pictureStyle(): Record<string, string> {
-    return pictureStyle(this.recipe?.image);
+    return pictureStyle(recipePicture(this.recipe));
   }
 
   get hasPicture(): boolean {
-    return httpAddress(this.recipe?.image) !== null;
+    return recipePicture(this.recipe) !== null;
   }
 
   onEnter(): void {

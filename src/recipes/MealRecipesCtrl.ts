@@ -4,7 +4,6 @@
 // here, and this screen imports it on its next entry.
 import type { AppCtrl, AppEnv } from '../app/AppCtrl';
 import type { ScreenContext, ScreenController } from '../app/screen';
-import { isWebAddress } from '../config/links';
 import type { Recipe } from '../store/types';
 import type { Toolkit } from '../ui/toolkit';
 import {
@@ -17,6 +16,7 @@ import {
   shownTags,
   tooShortToSearch,
 } from './discovery';
+import { recipePicture } from './library';
 
 export const BROWSE_SCREEN = 'app.mealrecipesbrowse';
 
@@ -162,13 +162,13 @@ export class MealRecipesCtrl implements ScreenController {
 
   /** The picture a tile shows: only a web address is loaded, and only until it fails. */
   pictureOf(entry: PublishedRecipe): string | undefined {
-    const image = entry.recipe?.image;
-    return isWebAddress(image) && !this.failedPictures.has(image) ? image : undefined;
+    const picture = recipePicture(entry.recipe);
+    return picture !== null && !this.failedPictures.has(picture) ? picture : undefined;
   }
 
   pictureFailed(entry: PublishedRecipe): void {
-    const image = entry.recipe?.image;
-    if (typeof image === 'string') this.failedPictures.add(image);
+    const picture = recipePicture(entry.recipe);
+    if (picture !== null) this.failedPictures.add(picture);
   }
 
   // ── signing in ──────────────────────────────────────────────────────────

@@ -247,12 +247,14 @@ describe('deleting from the lists', () => {
 
 describe('a shared recipe (phone builds)', () => {
   it('is imported by its id, next to a plain meal item of the same name, and opened', async () => {
-    const fetchMock = vi.fn(async (_url: string) =>
-      Response.json({
-        status: 'success',
-        recipe: { recipe: { name: 'Soup', ingredients: [{ name: 'leeks' }] } },
-      }),
-    );
+    // Its picture and page are no web addresses: neither is kept.
+    const recipe = {
+      name: 'Soup',
+      ingredients: [{ name: 'leeks' }],
+      image: 'javascript:alert(1)',
+      websiteUrl: 'file:///etc/passwd',
+    };
+    const fetchMock = vi.fn(async (_url: string) => Response.json({ status: 'success', recipe: { recipe } }));
     vi.stubGlobal('fetch', fetchMock);
     vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
     const o = await open(household({ Soup: { name: 'Soup' } }));
@@ -262,6 +264,10 @@ describe('a shared recipe (phone builds)', () => {
       /\/api\/recipe\?id=a%26b&idToken=false$/,
     );
     expect(o.library().Soup).toEqual({ name: 'Soup', key: 'Soup' });
+    expect(o.library()['Soup 1700000000000']).toEqual({
+      name: 'Soup 1700000000000',
+      ingredients: [{ name: 'leeks' }],
+    });
     expect(o.ui.navigations.at(-1)).toMatchObject({
       state: 'app.meal',
       params: { key: 'Soup 1700000000000' },

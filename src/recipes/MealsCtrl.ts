@@ -1,7 +1,7 @@
 // The two screens over the recipe library: the Recipes screen (a tab page: its cards, the
 // recipes sorted and searched, those imported today, the New Meal dialog) and the Meal
 // Items screen (every entry, with a delete mode). Each screen has its own instance.
-import { toRaw } from 'vue';
+import { markRaw, toRaw } from 'vue';
 import type { AppCtrl } from '../app/AppCtrl';
 import type { ImportLink } from '../app/events';
 import type { ScreenContext, ScreenController } from '../app/screen';
@@ -9,22 +9,30 @@ import type { ServerMessage } from '../engagement/messages';
 import type { Recipe } from '../store/types';
 import type { Toolkit } from '../ui/toolkit';
 import { LibraryIndex } from './libraryIndex';
-import { httpAddress, libraryMap, withName } from './recipeRecords';
+import { libraryMap, withName } from './recipeRecords';
 
 /** Searches of published recipes start at this many characters. */
 export const SEARCH_MIN_CHARS = 4;
 
 // One index per list the root has built: the lists are rebuilt on every entry of a screen,
-// and a keystroke only searches. Kept beside the screens, never in reactive state.
+// and a keystroke only searches. Kept beside the screens, never in reactive state. The
+// last few are kept too: a list built again of the same records takes their order.
 const indexes = new WeakMap<object, LibraryIndex<Recipe>>();
+const recent: LibraryIndex<Recipe>[] = [];
+const RECENT_INDEXES = 2;
 
 /** The index of one of the root's lists (made once per list), over the plain records. */
 export function indexOf(list: readonly Recipe[]): LibraryIndex<Recipe> {
   const raw = toRaw(list) as Recipe[];
   let index = indexes.get(raw);
   if (!index) {
-    index = new LibraryIndex(raw.map((record) => toRaw(record)));
+    index = new LibraryIndex(
+      raw.map((record) => toRaw(record)),
+      recent,
+    );
     indexes.set(raw, index);
+    recent.unshift(index);
+    recent.length = Math.min(recent.length, RECENT_INDEXES);
   }
   return index;
 }
@@ -33,11 +41,6 @@ export function indexOf(list: readonly Recipe[]): LibraryIndex<Recipe> {
 export function showIngredients(record: Recipe): string {
   const lines = Array.isArray(record?.ingredients) ? record.ingredients : [];
   return lines.map((line) => line?.name ?? '').join(', ');
-}
-
-/** A listed entry's picture, when it has an http(s) one. */
-export function listedPicture(record: Recipe): string | null {
-  return httpAddress(record?.image);
 }
 
 /** What the Recipes and Meal Items screens and their templates use of the root. */
@@ -94,7 +97,7 @@ export class MealsCtrl implements ScreenController {
       if (this.state === 'app.meals' && this.shown) void this.importMeal(link);
     });
     const library = libraryMap(app.data);
-    this.hasMealItems = !!library && Object.keys(library).length > 0;
+    this.hasMealItems = !!library && Object.keys(toRaw(library)).length > 0;
   }
 
   onEnter(): void {
@@ -127,9 +130,13 @@ export class MealsCtrl implements ScreenController {
   }
 
   // ── the lists ───────────────────────────────────────────────────────────
-  /** The Recipes screen's list: recipes not imported today, sorted and searched. */
+  /**
+   * The Recipes screen's list: recipes not imported today, sorted and searched. Handed out
+   * as the plain list of plain records: through the screen's reactive layer every read of a
+   * row of twenty thousand would be wrapped and tracked.
+   */
   get recipes(): Recipe[] {
-    return indexOf(this.app.justRecipes).search(this.inputs.search);
+    return markRaw(indexOf(this.app.justRecipes).search(this.inputs.search));
   }
 
   /** Imported today, as they stand: neither sorted nor searched. */
@@ -140,6 +147,11 @@ export class MealsCtrl implements ScreenController {
   /** The Meal Items screen's list: every entry, sorted and searched. */
   get mealItems(): Recipe[] {
     return indexOf(this.app.mealsToDisplay).search(this.inputs.search);
+  }
+
+  /** Makes the Recipes list's search texts now (the window is idle, the search box about to be used). */
+  prepareSearch(): void {
+    indexOf(this.app.justRecipes).prepareSearch();
   }
 
   get hasRecipes(): boolean {

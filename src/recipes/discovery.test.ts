@@ -162,6 +162,20 @@ describe('importing a published recipe', () => {
   });
 
   it.each([
+    ['file:///home/ann/local-secret.png', 'file:///home/ann/recipes/pie.html'],
+    ['javascript:alert(document.cookie)', 'javascript:alert(1)'],
+    ['data:image/png;base64,AAAA', 'data:text/html,<script>alert(1)</script>'],
+  ])('keeps no picture %j and no page %j: only web addresses are kept', (image, page) => {
+    const entry = { ...published(2, { image, url: page }), websiteUrl: page };
+    expect(importRecord(entry)).toEqual({
+      name: 'Dish 2',
+      ingredients: [{ name: '1 egg' }],
+      websiteName: 'Cook Site',
+      website: entry.website,
+    });
+  });
+
+  it.each([
     [
       'over a recipe with ingredients it takes the time as a suffix',
       { name: 'Lasagne', ingredients: [{ name: 'pasta' }] },

@@ -3,6 +3,7 @@
 import { getEntry, jsonCopy, putEntry } from '../store/json';
 import type { MealItem, PublishedRecipe, Recipe, RecipeMap, SlotAddress, UserDocument } from '../store/types';
 import { isRecipe, matchesSearch } from './library';
+import { keepWebAddresses } from './recipeRecords';
 
 export type { PublishedRecipe };
 
@@ -102,7 +103,7 @@ export function pageOf(entry: PublishedRecipe): string {
 /**
  * The record an import stores: a copy of the published recipe's own record (so that two
  * imports of one entry are two records, never one object under two names) with the site
- * it comes from. Nothing when the entry carries no record.
+ * it comes from, and no address but web ones. Nothing when the entry carries no record.
  */
 export function importRecord(entry: PublishedRecipe | false | null | undefined): Recipe | null {
   const recipe = entry ? entry.recipe : undefined;
@@ -113,7 +114,7 @@ export function importRecord(entry: PublishedRecipe | false | null | undefined):
   record.websiteName = entry.websiteName;
   record.websiteUrl = entry.websiteUrl;
   record.website = entry.website;
-  return record;
+  return keepWebAddresses(record);
 }
 
 /**

@@ -120,6 +120,10 @@ describe("the Recipes screen's lists", () => {
 describe('the picture of an item', () => {
   it.each([
     [{ name: 'Pie', image: 'https://example.org/pie.jpg' }, 'https://example.org/pie.jpg'],
+    [{ name: 'Pie', image: 'file:///home/ann/local-secret.png' }, 'img/food.svg'],
+    [{ name: 'Pie', image: 'javascript:alert(1)' }, 'img/food.svg'],
+    [{ name: 'Pie', image: 'data:image/svg+xml;utf8,<svg/>' }, 'img/food.svg'],
+    [{ name: 'Pie', image: 'img/local.png' }, 'img/food.svg'],
     [{ name: 'Pie', image: '' }, 'img/food.svg'],
     [{ name: 'Pie', image: 7 }, 'img/food.svg'],
     [{ name: 'Pie' }, 'img/food.svg'],

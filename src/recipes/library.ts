@@ -3,6 +3,7 @@
 import { isSameDay } from 'date-fns';
 import { getEntry, jsonCopy, putEntry } from '../store/json';
 import type { MealItem, Recipe, RecipeMap } from '../store/types';
+import { httpAddress } from './recipeRecords';
 
 /** The plan slot a recipe search is to fill. */
 export type { SlotAddress } from '../store/types';
@@ -13,9 +14,18 @@ const hasIngredients = (r: Recipe | undefined) => Array.isArray(r?.ingredients) 
 /** What the plain food picture is shown for: an item or recipe without a picture of its own. */
 export const FOOD_PICTURE = 'img/food.svg';
 
-/** The picture shown for a plan item or a recipe. */
-export function pictureOf(entry: MealItem | Recipe): string {
-  return hasPicture(entry) ? (entry.image as string) : FOOD_PICTURE;
+/**
+ * The picture of a plan item or a recipe that may be shown: only a web address. Pictures
+ * come from server copies, shared weeks and imports, and a page that loaded any address
+ * it was given would read files of this computer (file:) or run what it was sent.
+ */
+export function recipePicture(entry: MealItem | Recipe | null | undefined): string | null {
+  return httpAddress(entry?.image);
+}
+
+/** The picture shown for a plan item or a recipe: its own, or the plain food picture. */
+export function pictureOf(entry: MealItem | Recipe | null | undefined): string {
+  return recipePicture(entry) ?? FOOD_PICTURE;
 }
 
 /** A recipe has a picture or at least one ingredient line; everything else is a plain meal item. */

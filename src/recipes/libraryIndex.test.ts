@@ -52,6 +52,20 @@ describe('the library index', () => {
       expect(names(index.search(text)), text).toEqual(names(sorted.filter((r) => matchesSearch(r, text))));
   });
 
+  it('made again over the same records, sorts anew what was renamed, added or moved', () => {
+    const records = entries.map((r) => ({ ...r }));
+    const first = new LibraryIndex(records);
+    expect(names(new LibraryIndex(records, [first]).search(''))).toEqual(names(first.search('')));
+    records[2].name = 'Zucchini pie';
+    const renamed = new LibraryIndex(records, [first]);
+    expect(names(renamed.search('')).at(-1)).toBe('Apple pie');
+    const added = new LibraryIndex([...records, { name: 'Bread', key: 'Bread' }], [renamed]);
+    expect(names(added.search('')).slice(0, 3)).toEqual(['nameless', 'ápple crumble', 'Bread']);
+    // The same names in another library order: equal names keep the new order.
+    const moved = new LibraryIndex([records[3], records[0]], [new LibraryIndex([records[0], records[3]])]);
+    expect(names(moved.search(''))).toEqual(['Soup 2', 'soup']);
+  });
+
   it('copes with an entry that refers to itself', () => {
     const loop: Recipe = { name: 'Loop' };
     loop.self = loop;

@@ -72,7 +72,11 @@ export function lookupOps(root: LookupHost): LookupOps {
     history: undefined,
     mealplanUpdating: undefined,
     filterJustRecipes() {
-      const { justRecipes, addedToday } = splitRecipes(root.mealsToDisplay);
+      // Split over the plain records: the lists are read through the root, which hands
+      // their records out as the document does, and a library may hold thousands.
+      const { justRecipes, addedToday } = splitRecipes(
+        toRaw(root.mealsToDisplay).map((entry) => toRaw(entry)),
+      );
       root.justRecipes = justRecipes;
       root.addedToday = addedToday;
     },

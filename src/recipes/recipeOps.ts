@@ -16,6 +16,7 @@ import type { Recipe, RecipeMap, UserDocument } from '../store/types';
 import {
   ensureLibrary,
   importedName,
+  keepWebAddresses,
   libraryMap,
   nameTaken,
   publishOutcome,
@@ -198,7 +199,7 @@ export function recipeOps(root: RecipesHost): RecipeOps {
         importedLinks.delete(handed);
         return undefined;
       }
-      const recipe = record as Recipe;
+      const recipe = keepWebAddresses(record as Recipe);
       const name = importedName(library, typeof recipe.name === 'string' ? recipe.name : '', Date.now());
       recipe.name = name;
       putEntry(library, name, recipe);

@@ -1,6 +1,7 @@
 // The rules of editing library records: where a record lives, which names are free, what
 // a rename reaches in the plans, and how the server's answers to an upload or a publish
 // are read. Keys are user text, so the map is only ever read through own properties.
+import { isWebAddress } from '../config/links';
 import type { HttpResult } from '../server/result';
 import { getEntry } from '../store/json';
 import type { Recipe, RecipeMap, UserDocument, Week } from '../store/types';
@@ -70,17 +71,30 @@ export function completeRecipe(record: Recipe): void {
   if (record.image === undefined || record.image === '') record.image = false;
 }
 
-/** An outside address, only when it is an http or https address (pictures, pages, links). */
+/**
+ * An outside address, only when it is an http or https address (pictures, pages, links):
+ * the one check every picture, page and link of a record goes through.
+ */
 export function httpAddress(value: unknown): string | null {
   if (typeof value !== 'string') return null;
   const text = value.trim();
-  if (!/^https?:\/\//i.test(text)) return null;
-  try {
-    const url = new URL(text);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
-  } catch {
-    return null;
+  return /^https?:\/\//i.test(text) && isWebAddress(text) ? new URL(text).href : null;
+}
+
+/** The fields of a record that hold an address to load or open. */
+const ADDRESS_FIELDS = ['image', 'websiteUrl', 'url'] as const;
+
+/**
+ * A record from outside (an import) keeps no address but a web one: a picture or page that
+ * is anything else (a file on this computer, a script, embedded data) would be loaded or
+ * opened from the library later, so it is not stored at all. Changes `record` in place.
+ */
+export function keepWebAddresses(record: Recipe): Recipe {
+  for (const field of ADDRESS_FIELDS) {
+    const value: unknown = record[field];
+    if (typeof value === 'string' && value !== '' && httpAddress(value) === null) delete record[field];
   }
+  return record;
 }
 
 /** The picture as the background of the picture area, as style properties (never markup). */

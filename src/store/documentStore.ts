@@ -168,29 +168,35 @@ export function refreshMealsAdded(root: Pick<StoreRoot, 'data'>): void {
 
 /**
  * The library's entries in map order: each read by own property from the raw map (the
- * keys are user text) and handed out as the document hands out its parts.
+ * keys are user text) and handed out as the document hands out its parts, or as the
+ * plain records themselves.
  */
-export function libraryEntries(root: Pick<StoreRoot, 'data'>): [string, Recipe][] {
+export function libraryEntries(root: Pick<StoreRoot, 'data'>, plain = false): [string, Recipe][] {
   const map = root.data.mealsAdded;
   if (!map || Array.isArray(map)) return [];
   const raw = toRaw(map) as RecipeMap;
   const entries: [string, Recipe][] = [];
   for (const key of Object.keys(raw)) {
     const stored = raw[key];
-    if (stored && typeof stored === 'object') entries.push([key, viewLike(map, stored)]);
+    if (stored && typeof stored === 'object') entries.push([key, plain ? stored : viewLike(map, stored)]);
   }
   return entries;
 }
 
-export function getMealsAddedAsArray(root: Pick<StoreRoot, 'data'>): Recipe[] {
-  return libraryEntries(root).map(([key, recipe]) => {
-    if (recipe.key !== key) recipe.key = key;
+export function getMealsAddedAsArray(root: Pick<StoreRoot, 'data'>, plain = false): Recipe[] {
+  const map = root.data.mealsAdded;
+  return libraryEntries(root, plain).map(([key, recipe]) => {
+    // Read raw (a library may hold thousands), written as the document hands it out.
+    const record = toRaw(recipe);
+    if (record.key !== key) viewLike(map, record).key = key;
     return recipe;
   });
 }
 
 export function updateMealsToDisplayFromArray(root: StoreRoot, callback?: () => void): void {
-  root.mealsToDisplay = getMealsAddedAsArray(root);
+  // The plain records: the root hands them out as the document does, and the lists are
+  // built again on every entry of a library screen, over libraries of thousands.
+  root.mealsToDisplay = getMealsAddedAsArray(root, true);
   root.filterJustRecipes();
   callback?.();
 }

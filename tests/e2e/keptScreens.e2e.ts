@@ -2,23 +2,20 @@
 // them, and the day editor stays usable with awkward names, large libraries and clicks
 // made while suggestions are open.
 import { describe, it } from 'vitest';
-import { eventually, expect, openApp, startDesktop, useBrowser, visible } from './harness';
+import { double, eventually, expect, openApp, startDesktop, useBrowser, visible } from './harness';
 import { dayChips, documentText, goBack, readMirror, stored, weekOf, weekTitle } from './weekPage';
 
 const browser = useBrowser();
 
-// A round orange picture, so that the screenshot shows the recipe's own picture on the chip.
-const CURRY_PICTURE =
-  'data:image/svg+xml,' +
-  encodeURIComponent(
-    '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><circle cx="20" cy="20" r="20" fill="#e8891c"/></svg>',
-  );
+// A picture the double serves, so that the screenshot shows the recipe's own picture on the chip.
+const curryPicture = () => new URL('/recipes/picture?dish=tomato-soup', double().url).href;
 
 const menuWeeks = async (page: import('playwright-core').Page) =>
   (await page.locator('.menu-week').allInnerTexts()).map((s) => s.trim());
 
 describe('the week view kept in the view cache', () => {
   it('links a meal planned in the day editor to its recipe on the way back', async () => {
+    const CURRY_PICTURE = curryPicture();
     const curry = { name: 'Curry', image: CURRY_PICTURE, ingredients: [{ name: '2 onions' }] };
     const app = await openApp(browser(), __filename, {
       storage: { pantrova: documentText([weekOf('Week 1')], { mealsAdded: { Curry: curry } }) },

@@ -18,7 +18,8 @@
 // X-Frame-Options and a frame-ancestors policy, beside a policy that must stay), and so
 // does every page of that site; "Quick" holds entries without a picture or a name;
 // "Nothing yet" has none; "Salt & Pepper" has an "&" in its name; the search "trick"
-// finds a recipe whose address is a script.
+// finds a recipe whose address is a script; "sneaky" finds recipes whose pictures and
+// pages are a file, a script and data.
 import type { RecordedRequest, Reply, Routes } from './double';
 import { isKnownToken } from './syncRoutes';
 
@@ -36,6 +37,9 @@ export interface Dish {
   brokenPicture?: boolean;
   /** An address that is no web page at all. */
   url?: string;
+  /** A picture, and a page on its site, whose addresses are no web addresses. */
+  picture?: string;
+  siteUrl?: string;
 }
 
 /** The site whose pages refuse to be shown in a frame. */
@@ -146,7 +150,21 @@ const BY_TAG: Record<string, Dish[]> = {
   'Salt & Pepper': SALT_AND_PEPPER,
   'Nothing yet': [],
 };
-const EVERY_DISH = [...PASTA, ...SOUPS, ...SALT_AND_PEPPER, ...ODD, TRICK];
+/** Found by the search "sneaky": pictures that would read a file, run a script, or bring their own data. */
+export const SNEAKY_PICTURES = {
+  file: 'file:///home/shared/local-secret.png',
+  script: 'javascript:alert(document.cookie)',
+  data: 'data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" width="9" height="9"><rect width="9" height="9" fill="red"/></svg>',
+};
+const SNEAKY: Dish[] = Object.entries(SNEAKY_PICTURES).map(([kind, picture]) => ({
+  slug: `sneaky-${kind}-pie`,
+  name: `Sneaky ${kind[0].toUpperCase()}${kind.slice(1)} Pie`,
+  site: 'Little Larder',
+  ingredients: ['pastry', 'plums'],
+  picture,
+  siteUrl: kind === 'script' ? 'javascript:alert(1)' : `file:///home/shared/${kind}.html`,
+}));
+const EVERY_DISH = [...PASTA, ...SOUPS, ...SALT_AND_PEPPER, ...ODD, TRICK, ...SNEAKY];
 
 /** The double's own address, as the caller reached it. */
 const origin = (req: RecordedRequest) => `http://${String(req.headers.host ?? '127.0.0.1')}`;
@@ -161,12 +179,12 @@ export function publishedEntry(req: RecordedRequest, dish: Dish) {
     _id: `pub-${dish.slug}`,
     name: dish.name,
     websiteName: dish.site,
-    websiteUrl: page,
+    websiteUrl: dish.siteUrl ?? page,
     website: `https://${slugOf(dish.site)}.example`,
     ...(dish.url ? { url: dish.url } : dish.noUrl ? {} : { url: page }),
     recipe: {
       name: dish.noName ? '' : dish.name,
-      image: dish.noPicture ? false : picture,
+      image: dish.noPicture ? false : (dish.picture ?? picture),
       ingredients: dish.ingredients.map((name) => ({ name })),
       recipeSteps: [{ name: 'Cook everything.' }, { name: 'Serve hot.' }],
     },
