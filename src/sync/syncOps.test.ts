@@ -404,3 +404,15 @@ describe('pushes', () => {
     expect(stored(t)?.weeks[0].agenda.monday[0].meals).toEqual([]);
   });
 });
+
+describe('a damaged server copy', () => {
+  it('is mended before it is shown, as a damaged stored one is', async () => {
+    const token = await used.server.newAccount({ mealplan: { weeks: [null, 7], version: 9000 } });
+    const t = signedIn(token, doc('Ours', 1000));
+    t.app.refresh();
+    await vi.waitFor(() => expect(t.app.data.version).toBe(9000));
+    expect(t.app.data.weeks.map((w) => w.name)).toEqual(['Week 1', 'Week 2']);
+    for (const week of t.app.data.weeks) expect(Object.keys(week.agenda)).toHaveLength(7);
+    expect(stored(t)?.weeks.map((w) => w.name)).toEqual(['Week 1', 'Week 2']);
+  });
+});

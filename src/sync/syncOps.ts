@@ -20,7 +20,13 @@ import {
   weekPushBody,
 } from '../server/syncRequests';
 import { saveToBackups } from '../store/backups';
-import { isDocument, type StoreRoot, UNREADABLE_KEY, writeDocument } from '../store/documentStore';
+import {
+  isDocument,
+  repairDocument,
+  type StoreRoot,
+  UNREADABLE_KEY,
+  writeDocument,
+} from '../store/documentStore';
 import { localStore } from '../store/localStore';
 import type { UserDocument, Week } from '../store/types';
 import type { Toolkit } from '../ui/toolkit';
@@ -221,6 +227,8 @@ export function syncOps(root: SyncHost): SyncOps {
     onUserConfirmsIncomingChanges(response) {
       const copy = response.result?.mealplan;
       if (!isDocument(copy)) return;
+      // A damaged copy is mended as a damaged stored one is, before anything shows it.
+      repairDocument(copy);
       root.data = copy as UserDocument;
       root.user = { isAdmin: response.result?.isAdmin };
       // A readable document is in place: whatever stood in for an unreadable one is gone.
