@@ -3,11 +3,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { doubleAsServer } from '../../tests/server/asServer';
 import type { RecordedRequest } from '../../tests/server/double';
 import { globals } from '../config/config';
-import { backupDocument, readBackups } from '../store/backups';
+import { backupDocument, readBackups, saveToBackups } from '../store/backups';
 import { UNREADABLE_KEY } from '../store/documentStore';
 import { firstRunDocument } from '../store/firstRun';
 import type { UserDocument } from '../store/types';
-import { testApp } from '../testing/testApp';
+import { type TestApp, testApp } from '../testing/testApp';
 import { qrDialogOf } from './qrLoginOps';
 
 const used = doubleAsServer();
@@ -402,6 +402,97 @@ describe('pushes', () => {
     const sent = (pushes()[0].json as { mealplan: UserDocument }).mealplan;
     expect(sent.weeks[0].agenda.monday[0].meals).toEqual([{}]);
     expect(stored(t)?.weeks[0].agenda.monday[0].meals).toEqual([]);
+  });
+});
+
+describe('a newer server copy while a backup is reviewed', () => {
+  /**
+   * Document and server at 5000, a backup of an older plan switched to, and then what
+   * `meanwhile` does; the record switched to is the first of the backups.
+   */
+  async function reviewing(meanwhile: (t: ReturnType<typeof signedIn>, token: string) => Promise<void>) {
+    const token = await used.server.newAccount({ mealplan: doc('Before the review', 5000) });
+    const t = signedIn(token, doc('Before the review', 5000));
+    await saveToBackups(doc('Old backup', 4000));
+    const [record] = await readBackups();
+    await t.app.switchToBackup(record);
+    await meanwhile(t, token);
+    return { t, token };
+  }
+
+  const otherDevicePushes = async (t: ReturnType<typeof signedIn>, token: string) => {
+    await used.server.setToken(token, { mealplan: doc('From the other device', 6000) });
+    // Two focus pulls: the copy is kept once.
+    t.app.refresh();
+    await vi.waitFor(() => expect(pulls()).toHaveLength(1));
+    await vi.waitFor(() => expect(t.app.syncing).toBe(false));
+    t.app.refresh();
+    await vi.waitFor(() => expect(pulls()).toHaveLength(2));
+    await vi.waitFor(() => expect(t.app.syncing).toBe(false));
+    expect(t.app.data.weeks[0].name).toBe('Old backup');
+    await vi.waitFor(async () =>
+      expect(await backedUp()).toEqual(['Old backup', 'Before the review', 'From the other device']),
+    );
+  };
+
+  it.each([
+    [
+      'Cancel: nothing goes up over it, and the pull takes it, the earlier document backed up first',
+      (t: TestApp) => t.app.backupCancel(),
+      { shown: 'From the other device', server: 'From the other device', pushed: 0 },
+      ['Old backup', 'Before the review', 'From the other device', 'Before the review'],
+    ],
+    [
+      '"Yep!": the backup kept goes up with a new version; the other copy stays in the backups',
+      (t: TestApp) => t.app.makeBackupPermanent(),
+      { shown: 'Old backup', server: 'Old backup', pushed: 1 },
+      ['Old backup', 'Before the review', 'From the other device'],
+    ],
+  ])('is kept in the backups; %s', async (_case, decide, expected, backups) => {
+    const { t, token } = await reviewing(otherDevicePushes);
+    t.ui.answers.push(false);
+    decide(t);
+    await vi.waitFor(async () =>
+      expect((await used.server.account(token)).mealplan?.weeks?.[0]).toMatchObject({
+        name: expected.server,
+      }),
+    );
+    await vi.waitFor(() => expect(t.app.data.weeks[0].name).toBe(expected.shown));
+    await vi.waitFor(async () => expect(await backedUp()).toEqual(backups));
+    await settle();
+    const account = await used.server.account(token);
+    expect(account.pushes).toHaveLength(expected.pushed);
+    expect(account.mealplan?.version).toBeGreaterThanOrEqual(6000);
+    expect(stored(t)?.weeks[0].name).toBe(expected.shown);
+    expect(t.app.confirmingBackupMode).toBe(false);
+    // No "Data restored": the document restored did not reach the server.
+    if (expected.pushed === 0) expect(t.ui.alerts).toEqual([]);
+  });
+
+  it('Cancel after the backup went up while reviewed sends the earlier document with a new version over it', async () => {
+    const { t, token } = await reviewing(async (t) => {
+      t.app.save(true);
+      await vi.waitFor(() => expect(pushes()).toHaveLength(1));
+    });
+    const reviewed = (await used.server.account(token)).mealplan?.version as number;
+    t.app.backupCancel();
+    await vi.waitFor(() => expect(pushes()).toHaveLength(2));
+    const server = (await used.server.account(token)).mealplan as UserDocument;
+    expect(server.weeks[0].name).toBe('Before the review');
+    expect(server.version).toBeGreaterThan(reviewed);
+    await vi.waitFor(() =>
+      expect(t.ui.alerts).toEqual([
+        { title: 'Data restored', text: 'Pantrova has been restored to its original data.' },
+      ]),
+    );
+  });
+
+  it('Cancel with the server as it was sends the earlier document as it was', async () => {
+    const { t, token } = await reviewing(async () => undefined);
+    t.app.backupCancel();
+    await vi.waitFor(() => expect(pushes()).toHaveLength(1));
+    expect((await used.server.account(token)).mealplan).toMatchObject({ version: 5000 });
+    expect(t.app.data.weeks[0].name).toBe('Before the review');
   });
 });
 

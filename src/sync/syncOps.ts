@@ -5,7 +5,9 @@
 // - after a token is taken nothing is pushed until a pull has been accepted for it, so a
 //   blank document on this computer can never overwrite the account's copy;
 // - whatever is replaced or wiped (by a server copy, by signing out) goes into the
-//   backups first when it holds anything of the household's.
+//   backups first when it holds anything of the household's;
+// - no push carries an older version over a server copy known to be newer: that copy is
+//   pulled instead (the local document backed up first).
 import { toRaw } from 'vue';
 import { hasSyncedBefore } from '../app/AppCtrl';
 import { globals } from '../config/config';
@@ -31,7 +33,7 @@ import { localStore } from '../store/localStore';
 import type { UserDocument, Week } from '../store/types';
 import type { Toolkit } from '../ui/toolkit';
 import { sanitiseWeeks } from './shape';
-import { backsUpBeforeReplacing, takesServerCopy } from './versionRule';
+import { backsUpBeforeReplacing, flooredVersion, takesServerCopy } from './versionRule';
 
 /**
  * Pushes have no time-out of their own, but they go one at a time; a push that has had
@@ -47,7 +49,8 @@ export interface SyncHost extends StoreRoot {
   save(pushToServer?: boolean, callback?: () => void): void;
   refreshMealsAdded(): void;
   updateMealsToDisplayFromArray(callback?: () => void): void;
-  acceptsServerCopy(): boolean;
+  /** Whether a newer server copy may replace the document (see the backups' part). */
+  offerServerCopy(copy: UserDocument): boolean;
   showSyncingLoader(callback?: unknown): void;
   hideSyncingLoader(): void;
   startQRCodeLogin(): void;
@@ -115,6 +118,10 @@ export function syncOps(root: SyncHost): SyncOps {
   let endingShown = false;
   const queue: Job[] = [];
   let sending = false;
+  // The version of a newer server copy that a pull saw and did not take (a backup was
+  // being reviewed); until a push newer than it lands, or a copy is taken, nothing older
+  // goes up over it.
+  let serverAhead: number | null = null;
 
   const mayPush = () => {
     if (root.holdPushes) return false;
@@ -126,6 +133,20 @@ export function syncOps(root: SyncHost): SyncOps {
     pullsInFlight = 0;
     endingShown = false;
     queue.length = 0;
+    serverAhead = null;
+  };
+
+  const olderThanServer = (version: unknown) =>
+    serverAhead !== null && (flooredVersion(version) ?? 0) < serverAhead;
+
+  const pullInstead = () => {
+    console.log('The server holds a newer copy than the one to send: it is pulled instead');
+    ops.refresh();
+  };
+
+  /** The server took a push of `version`. */
+  const pushLanded = (version: unknown) => {
+    if (serverAhead !== null && (flooredVersion(version) ?? 0) >= serverAhead) serverAhead = null;
   };
 
   const enqueue = (job: Job) => {
@@ -209,11 +230,12 @@ export function syncOps(root: SyncHost): SyncOps {
             localIsStandIn: root.holdPushes,
           })
         ) {
-          if (root.acceptsServerCopy()) {
+          if (root.offerServerCopy(server)) {
             if (backsUpBeforeReplacing(root.data.version, root.changesMade)) void saveToBackups(root.data);
             ops.onUserConfirmsIncomingChanges(response);
           } else {
-            console.log('A newer server copy waits: a restored backup is being reviewed');
+            serverAhead = Math.max(serverAhead ?? 0, flooredVersion(server.version) ?? 0) || null;
+            console.log('A newer server copy waits in the backups: a restored backup is being reviewed');
           }
         }
         setInvitedTo(response.invitedTo);
@@ -237,6 +259,7 @@ export function syncOps(root: SyncHost): SyncOps {
       root.updateMealsToDisplayFromArray();
       root.themeStatusBar?.();
       root.save(false);
+      serverAhead = null;
       root.appData.hasSynced = true;
       try {
         localStore().setItem('hasSynced', 'true');
@@ -262,6 +285,7 @@ export function syncOps(root: SyncHost): SyncOps {
         // What goes up is what is stored, read back now: the latest save of all.
         root.load();
         if (root.holdPushes) return;
+        if (olderThanServer(root.data.version)) return pullInstead();
         sanitiseWeeks(root.data.weeks);
         await ops.postData(callback);
       });
@@ -271,16 +295,20 @@ export function syncOps(root: SyncHost): SyncOps {
       const idToken = token();
       if (!idToken) return;
       const sentFor = session;
+      const version = root.data.version;
       const result = await pushMealPlan(idToken, toRaw(root.data), PUSH_WAIT_MS);
       if (sentFor !== session) return;
       const kind = replyKind(result);
-      if (kind === 'accepted') callback?.();
-      else if (kind === 'refused') ops.doLogin(true);
+      if (kind === 'accepted') {
+        pushLanded(version);
+        callback?.();
+      } else if (kind === 'refused') ops.doLogin(true);
       else console.log(`The document push got no answer (${outcome(result)})`);
     },
 
     saveWeekOnly(week, key, mealsAdded, callback) {
-      root.data.version = Date.now();
+      const version = Date.now();
+      root.data.version = version;
       if (!writeDocument(root)) return;
       const idToken = token();
       if (!idToken || !mayPush()) return;
@@ -290,11 +318,12 @@ export function syncOps(root: SyncHost): SyncOps {
         week: toRaw(week),
         key: String(key),
         mealsAdded: toRaw(mealsAdded),
-        version: root.data.version,
+        version,
       });
       const sentFor = session;
       enqueue(async () => {
         if (sentFor !== session) return;
+        if (olderThanServer(version)) return pullInstead();
         const result = await pushWeek(body, PUSH_WAIT_MS);
         if (sentFor !== session) return;
         const kind = replyKind(result);
@@ -302,8 +331,10 @@ export function syncOps(root: SyncHost): SyncOps {
           console.log(`The week push got no answer (${outcome(result)})`);
           return;
         }
-        if (kind === 'accepted') root.changesMade = false;
-        else ops.doLogin(true);
+        if (kind === 'accepted') {
+          root.changesMade = false;
+          pushLanded(version);
+        } else ops.doLogin(true);
         callback?.();
       });
     },

@@ -1,8 +1,18 @@
-// What a pull must never lose or show wrong, in the built client against the double.
+// What a pull must never lose or show wrong, in the built client against the double: a
+// newer server copy that arrives while a backup is reviewed, and a damaged server copy.
 import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
-import { eventually, expect, openApp, startDesktop, useBrowser } from './harness';
-import { dayChips, stored, weekOf, weekTitle } from './weekPage';
+import { eventually, expect, openApp, server, startDesktop, useBrowser, visible } from './harness';
+import {
+  alertsShown,
+  dayChips,
+  openBackups,
+  readBackups,
+  stored,
+  switchTo,
+  weekOf,
+  weekTitle,
+} from './weekPage';
 
 const browser = useBrowser();
 
@@ -19,6 +29,96 @@ const DAYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'
 
 const focus = (page: Page) =>
   page.evaluate(() => (window as unknown as { onWindowFocus(): void }).onWindowFocus());
+
+const pulls = async (token: string) => (await server().account(token)).pulls;
+
+/** The first week's name of every backup the page keeps, oldest first. */
+const backedUp = async (page: Page) => (await readBackups(page)).map((b) => b.data.weeks[0].name);
+
+/** The backup at `row` of the Backups screen (newest first) switched to. */
+const switchToRow = (page: Page, row: number) => switchTo(page, visible(page, '.backup-row').nth(row));
+
+describe('a newer server copy while a backup is reviewed', () => {
+  it('waits in the backups; Cancel sends nothing over it and the pull takes it; both documents can be brought back', async () => {
+    // This computer and the server at 5000, the document before that in the backups.
+    const app = await openApp(browser(), __filename, {
+      storage: { pantrova: JSON.stringify(household('An older plan', 4000)), hasSynced: 'true' },
+      account: { mealplan: household('Before the review', 5000) },
+    });
+    const { page } = app;
+    const token = app.token as string;
+    await startDesktop(page, '.screen-days .day');
+    await focus(page);
+    await eventually(() => weekTitle(page)).toBe('Before the review');
+    await eventually(() => backedUp(page)).toEqual(['An older plan']);
+
+    await openBackups(page);
+    await switchToRow(page, 0);
+    await eventually(() => weekTitle(page)).toBe('An older plan');
+
+    // Another device pushes; the window takes the focus, twice.
+    await server().setToken(token, { mealplan: household('From the other device', 6000, 'Pizza') });
+    await focus(page);
+    await eventually(() => pulls(token)).toBe(2);
+    await focus(page);
+    await eventually(() => pulls(token)).toBe(3);
+    await eventually(() => backedUp(page)).toEqual([
+      'An older plan',
+      'Before the review',
+      'From the other device',
+    ]);
+    await eventually(() => weekTitle(page)).toBe('An older plan');
+    await eventually(() => page.locator('.card-backup >> visible=true').count()).toBe(1);
+    await app.shot('review-with-newer-copy-waiting');
+
+    await visible(page, '.backup-cancel').click();
+    await eventually(() => weekTitle(page)).toBe('From the other device');
+    await eventually(async () => (await dayChips(page, 'monday'))[2]).toEqual(['Dinner', 'Pizza']);
+    await eventually(() => page.locator('.card-backup >> visible=true').count()).toBe(0);
+    await eventually(async () => (await stored(page)).weeks[0].name).toBe('From the other device');
+    await eventually(() => backedUp(page)).toEqual([
+      'An older plan',
+      'Before the review',
+      'From the other device',
+      'Before the review',
+    ]);
+    const account = await server().account(token);
+    expect(account.pushes).toEqual([]);
+    expect(account.mealplan).toMatchObject({ version: 6000, weeks: [{ name: 'From the other device' }] });
+    await eventually(() => alertsShown(page)).toEqual([]);
+    await app.shot('cancel-took-the-newer-copy');
+
+    // Both can be brought back from the Backups screen: the one replaced at the pull, and
+    // the one kept while the review went on (by their place in the list, oldest first).
+    await openBackups(page);
+    await app.shot('backups-hold-both');
+    for (const [kept, name] of [
+      [3, 'Before the review'],
+      [2, 'From the other device'],
+    ] as const) {
+      const count = (await backedUp(page)).length;
+      await openBackups(page);
+      await switchToRow(page, count - 1 - kept);
+      await eventually(() => weekTitle(page)).toBe(name);
+      await app.shot(`brought-back-${kept}`);
+      await visible(page, '.backup-cancel').click();
+      await eventually(() => weekTitle(page)).toBe('From the other device');
+      // The server held that document already; it is sent again, which the user is told.
+      await eventually(() => alertsShown(page)).toEqual([
+        { title: 'Data restored', text: 'Pantrova has been restored to its original data.' },
+      ]);
+      await page.locator('ion-alert button').click();
+      await page.waitForSelector('ion-alert', { state: 'detached' });
+    }
+    // The server is left with the newest.
+    expect((await server().account(token)).mealplan).toMatchObject({
+      version: 6000,
+      weeks: [{ name: 'From the other device' }],
+    });
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+});
 
 describe('a damaged server copy', () => {
   it('is mended before anything shows it: the week title and the side menu are right at once', async () => {
