@@ -15,6 +15,8 @@ export interface AppEvents {
   mealplanUpdate: undefined;
   /** Inputs holding text not yet taken into the document take it in now. */
   'store-now': undefined;
+  /** A server copy has replaced the document whole: what a screen built from the old one is built again. */
+  'document-replaced': undefined;
   /** Phone builds: a published recipe to import, by its link. */
   importing: ImportLink;
 }

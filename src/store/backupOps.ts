@@ -9,6 +9,7 @@ import { parseDocument, type StoreRoot, writeDocument } from './documentStore';
 import { toJson } from './json';
 import { localStore } from './localStore';
 import type { UserDocument } from './types';
+import { markUnpushed } from './unpushed';
 
 /** A document's version as whole milliseconds; 0 when it has none. */
 const versionOf = (doc: UserDocument | null | undefined) => {
@@ -24,8 +25,9 @@ export interface BackupsHost extends StoreRoot {
 }
 
 export interface BackupOps {
-  saveBackup(): Promise<void>;
-  switchToBackup(record: BackupRecord): Promise<void>;
+  /** Settles once the backup is stored, with its record (nothing when it could not be). */
+  saveBackup(): Promise<BackupRecord | undefined>;
+  switchToBackup(record: BackupRecord): Promise<unknown>;
   undoLastBackup(): boolean;
   makeBackupPermanent(): void;
   backupCancel(): void;
@@ -102,6 +104,7 @@ export function backupOps(root: BackupsHost): BackupOps {
         // save() stores nothing from a shared week, but the user has just chosen to keep this
         // document: left unstored, its old version would lose to the next pull.
         root.data.version = Date.now();
+        markUnpushed();
         writeDocument(root, () => {
           if (!root.holdPushes) root.pushMealData(synced);
         });
@@ -117,7 +120,10 @@ export function backupOps(root: BackupsHost): BackupOps {
         // The restored document went out with a new version while it was reviewed (a
         // save with push, a day editor left): the earlier one is what the user keeps, so it
         // must be the newer now, or every device that took the other would keep it.
-        if (versionOf(root.data) > Math.max(review.restored, review.before)) doc.version = Date.now();
+        if (versionOf(root.data) > Math.max(review.restored, review.before)) {
+          doc.version = Date.now();
+          markUnpushed();
+        }
         root.data = doc;
         root.updateMealsToDisplayFromArray();
         // The push sends what is stored, so it only goes once the document is stored; and, as

@@ -5,11 +5,13 @@
 // - after a token is taken nothing is pushed until a pull has been accepted for it, so a
 //   blank document on this computer can never overwrite the account's copy;
 // - whatever is replaced or wiped (by a server copy, by signing out) goes into the
-//   backups first when it holds anything of the household's;
+//   backups first when it holds anything of the household's, typing not yet taken in
+//   included; when it held changes never sent, the user is told where they are;
 // - no push carries an older version over a server copy known to be newer: that copy is
 //   pulled instead (the local document backed up first).
 import { toRaw } from 'vue';
 import { hasSyncedBefore } from '../app/AppCtrl';
+import { t } from '../app/translate';
 import { globals } from '../config/config';
 import { isDesktopBuild, type PhoneFacilities } from '../phone/facilities';
 import type { HttpResult } from '../server/http';
@@ -21,7 +23,7 @@ import {
   replyKind,
   weekPushBody,
 } from '../server/syncRequests';
-import { saveToBackups } from '../store/backups';
+import { type BackupRecord, backupDate, saveToBackups } from '../store/backups';
 import {
   isDocument,
   repairDocument,
@@ -31,6 +33,7 @@ import {
 } from '../store/documentStore';
 import { localStore } from '../store/localStore';
 import type { UserDocument, Week } from '../store/types';
+import { clearUnpushed, markUnpushed, unpushedMark } from '../store/unpushed';
 import type { Toolkit } from '../ui/toolkit';
 import { sanitiseWeeks } from './shape';
 import { backsUpBeforeReplacing, flooredVersion, takesServerCopy } from './versionRule';
@@ -40,6 +43,11 @@ import { backsUpBeforeReplacing, flooredVersion, takesServerCopy } from './versi
  * no answer after this long no longer holds back the ones behind it.
  */
 export const PUSH_WAIT_MS = 60_000;
+
+/** What the user is told when a server copy replaced changes never sent; "{date}" names the backup. */
+export const CHANGES_KEPT_TITLE = 'Changes kept in a backup';
+export const CHANGES_KEPT_TEXT =
+  'This plan was changed on another device. Your changes are kept in the backup of {date}.';
 
 export interface SyncHost extends StoreRoot {
   syncing: boolean;
@@ -51,6 +59,9 @@ export interface SyncHost extends StoreRoot {
   updateMealsToDisplayFromArray(callback?: () => void): void;
   /** Whether a newer server copy may replace the document (see the backups' part). */
   offerServerCopy(copy: UserDocument): boolean;
+  switchToBackup(record: BackupRecord): Promise<unknown>;
+  openCurrentMealPlan(): void;
+  broadcast(event: 'store-now' | 'document-replaced'): void;
   showSyncingLoader(callback?: unknown): void;
   hideSyncingLoader(): void;
   startQRCodeLogin(): void;
@@ -144,9 +155,41 @@ export function syncOps(root: SyncHost): SyncOps {
     ops.refresh();
   };
 
-  /** The server took a push of `version`. */
-  const pushLanded = (version: unknown) => {
+  /** The server took a push of `version` carrying the change marked `mark`. */
+  const pushLanded = (version: unknown, mark: string | null) => {
+    clearUnpushed(mark);
     if (serverAhead !== null && (flooredVersion(version) ?? 0) >= serverAhead) serverAhead = null;
+  };
+
+  /** Changes never sent were replaced by a server copy: where they are, and a way to them. */
+  const tellChangesKept = async (record: BackupRecord) => {
+    const toldFor = session;
+    const show = await root.env.ui.confirm({
+      title: t(CHANGES_KEPT_TITLE),
+      text: t(CHANGES_KEPT_TEXT).replace('{date}', () => backupDate(record.version)),
+      okText: t('Show backup'),
+      cancelText: t('OK'),
+    });
+    if (!show || toldFor !== session) return;
+    await root.switchToBackup(record);
+    // The review card is on the week view.
+    root.openCurrentMealPlan();
+  };
+
+  const takeServerCopy = (response: MealPlanReply) => {
+    // Typing not yet taken into the document goes in now, so that the backup holds it.
+    root.broadcast('store-now');
+    const unsent = !root.holdPushes && unpushedMark() !== null;
+    const backup = backsUpBeforeReplacing(root.data.version, root.changesMade || unsent)
+      ? saveToBackups(root.data)
+      : undefined;
+    ops.onUserConfirmsIncomingChanges(response);
+    if (unsent && backup) {
+      void backup.then((record) => {
+        if (record) void tellChangesKept(record);
+        else console.error('Changes not yet sent were replaced, and their backup could not be stored');
+      });
+    }
   };
 
   const enqueue = (job: Job) => {
@@ -231,8 +274,7 @@ export function syncOps(root: SyncHost): SyncOps {
           })
         ) {
           if (root.offerServerCopy(server)) {
-            if (backsUpBeforeReplacing(root.data.version, root.changesMade)) void saveToBackups(root.data);
-            ops.onUserConfirmsIncomingChanges(response);
+            takeServerCopy(response);
           } else {
             serverAhead = Math.max(serverAhead ?? 0, flooredVersion(server.version) ?? 0) || null;
             console.log('A newer server copy waits in the backups: a restored backup is being reviewed');
@@ -259,6 +301,8 @@ export function syncOps(root: SyncHost): SyncOps {
       root.updateMealsToDisplayFromArray();
       root.themeStatusBar?.();
       root.save(false);
+      // The document is the server's now: nothing of it waits to be sent.
+      clearUnpushed();
       serverAhead = null;
       root.appData.hasSynced = true;
       try {
@@ -267,6 +311,7 @@ export function syncOps(root: SyncHost): SyncOps {
         console.error('Could not note that this computer has synced', err);
       }
       sanitiseWeeks(root.data.weeks);
+      root.broadcast('document-replaced');
     },
 
     refresh() {
@@ -295,12 +340,13 @@ export function syncOps(root: SyncHost): SyncOps {
       const idToken = token();
       if (!idToken) return;
       const sentFor = session;
+      const mark = unpushedMark();
       const version = root.data.version;
       const result = await pushMealPlan(idToken, toRaw(root.data), PUSH_WAIT_MS);
       if (sentFor !== session) return;
       const kind = replyKind(result);
       if (kind === 'accepted') {
-        pushLanded(version);
+        pushLanded(version, mark);
         callback?.();
       } else if (kind === 'refused') ops.doLogin(true);
       else console.log(`The document push got no answer (${outcome(result)})`);
@@ -309,6 +355,7 @@ export function syncOps(root: SyncHost): SyncOps {
     saveWeekOnly(week, key, mealsAdded, callback) {
       const version = Date.now();
       root.data.version = version;
+      const mark = markUnpushed();
       if (!writeDocument(root)) return;
       const idToken = token();
       if (!idToken || !mayPush()) return;
@@ -333,7 +380,7 @@ export function syncOps(root: SyncHost): SyncOps {
         }
         if (kind === 'accepted') {
           root.changesMade = false;
-          pushLanded(version);
+          pushLanded(version, mark);
         } else ops.doLogin(true);
         callback?.();
       });

@@ -1,6 +1,7 @@
 // What a pull must never lose or show wrong, in the built client against the double: a
-// newer server copy that arrives while a backup is reviewed, and a damaged server copy.
-import type { Page } from 'playwright-core';
+// newer server copy that arrives while a backup is reviewed, typing in an open day
+// editor when another device's copy comes in, and a damaged server copy.
+import type { Page, Route } from 'playwright-core';
 import { describe, it } from 'vitest';
 import { eventually, expect, openApp, server, startDesktop, useBrowser, visible } from './harness';
 import {
@@ -115,6 +116,101 @@ describe('a newer server copy while a backup is reviewed', () => {
       version: 6000,
       weeks: [{ name: 'From the other device' }],
     });
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+});
+
+const KEPT = {
+  en: {
+    title: 'Changes kept in a backup',
+    text: /^This plan was changed on another device\. Your changes are kept in the backup of (.+)\.$/,
+    show: 'Show backup',
+    ok: 'OK',
+  },
+  de: {
+    title: 'Änderungen gesichert',
+    text: /^Dieser Plan wurde auf einem anderen Gerät geändert\. Ihre Änderungen bleiben in der Sicherung vom (.+) erhalten\.$/,
+    show: 'Sicherung anzeigen',
+    ok: 'OK',
+  },
+};
+
+describe('typing in an open day editor when another device’s copy comes in', () => {
+  it.each([
+    ['100 ms after the last key, before the typing is taken in', 100, 'en' as const],
+    ['600 ms after the last key, taken in but never saved', 600, 'de' as const],
+  ])('%s: the meal is in the backup the message names, told once', async (_case, after, language) => {
+    const words = KEPT[language];
+    const settings = { language };
+    const app = await openApp(browser(), __filename, {
+      storage: { pantrova: JSON.stringify(household('Our week', 5000, '', settings)), hasSynced: 'true' },
+      account: { mealplan: household('Our week', 5000, '', settings) },
+    });
+    const { page } = app;
+    const token = app.token as string;
+    await startDesktop(page, '.screen-days .day');
+    await visible(page, '.day-monday .day-edit').click();
+    await page.waitForSelector('.screen-details >> visible=true');
+    const lunch = visible(page, '.screen-details .slot-block').nth(1).locator('.meal-input input').first();
+    await lunch.waitFor();
+
+    // The other device's copy waits on the server; the pull is held until the moment chosen.
+    await server().setToken(token, { mealplan: household('Planned on the phone', 6000, 'Pizza', settings) });
+    let held: Route | undefined;
+    await page.route('**/api/mealplan?**', (route) => {
+      held = route;
+    });
+    await focus(page);
+    await eventually(() => held !== undefined).toBe(true);
+    await lunch.click();
+    await page.keyboard.type('Lentil soup', { delay: 30 });
+    const lastKey = Date.now();
+    await page.waitForTimeout(Math.max(0, lastKey + after - Date.now()));
+    await held?.continue();
+    await page.unroute('**/api/mealplan?**');
+
+    await visible(page, 'ion-alert').waitFor();
+    const [message] = await alertsShown(page);
+    expect(message.title).toBe(words.title);
+    const date = words.text.exec(message.text)?.[1];
+    expect(date).toMatch(/^[A-Z][a-z]{2} \d{1,2} \d{4} @ \d{1,2}:\d{2}$/);
+    await eventually(() => page.locator('ion-alert button').allTextContents()).toEqual([
+      words.ok,
+      words.show,
+    ]);
+    await app.shot(`told-${after}ms-${language}`);
+    // The editor shows the document as it now is.
+    await eventually(() => lunch.inputValue()).toBe('');
+    await eventually(() =>
+      visible(page, '.screen-details .slot-block').nth(2).locator('.meal-input input').first().inputValue(),
+    ).toBe('Pizza');
+
+    if (after === 100) {
+      // "Show backup" opens that backup's review.
+      await page.locator(`ion-alert button:has-text("${words.show}")`).click();
+      await page.waitForSelector('.card-backup >> visible=true');
+      await eventually(() => weekTitle(page)).toBe('Our week');
+      await eventually(async () => (await dayChips(page, 'monday'))[1]).toEqual(['Lunch', 'Lentil soup']);
+      await app.shot(`backup-shown-${after}ms`);
+    } else {
+      await page.locator(`ion-alert button:has-text("${words.ok}")`).click();
+      await page.waitForSelector('ion-alert', { state: 'detached' });
+      await app.shot(`editor-after-${after}ms`);
+      // The Backups screen lists the backup by that date; it holds the meal.
+      await openBackups(page);
+      const rows = await visible(page, '.backup-row b').allInnerTexts();
+      expect(rows.filter((d) => d === date)).toHaveLength(1);
+      await switchToRow(page, rows.indexOf(date as string));
+      await eventually(async () => (await dayChips(page, 'monday'))[1][1]).toBe('Lentil soup');
+      await app.shot(`backup-listed-${after}ms`);
+    }
+    // Told once: the next pulls say nothing.
+    await eventually(() => pulls(token)).toBe(1);
+    await focus(page);
+    await eventually(() => pulls(token)).toBe(2);
+    await page.waitForTimeout(300);
+    await eventually(() => alertsShown(page)).toEqual([]);
     expect(app.errors).toEqual([]);
     await app.context.close();
   });
