@@ -80,13 +80,15 @@ export class DetailsCtrl implements ScreenController {
     this.refreshMealsAdded();
     // Before the document is stored as it is, or replaced by a server copy, text still being
     // typed goes into it, and what was changed here is saved as a change: so that a backup
-    // holds it, and a server copy taken over it tells the user where it is.
-    const stopStoreNow = app.on('store-now', () => this.storeNow());
-    // The library's entries of a replaced document are another's: the suggestions follow.
-    const stopReplaced = app.on('document-replaced', () => this.refreshMealsAdded());
+    // holds it, and a server copy taken over it tells the user where it is. The library's
+    // entries of a replaced document are another's: the suggestions follow.
+    const stops = [
+      app.on('store-now', () => this.storeNow()),
+      app.on('document-replacing', () => this.storeNow()),
+      app.on('document-replaced', () => this.refreshMealsAdded()),
+    ];
     this.stopListening = () => {
-      stopStoreNow();
-      stopReplaced();
+      for (const stop of stops) stop();
     };
     if (!this.dayPlan) {
       // A stale or mistyped address: there is nothing to edit here.

@@ -5,6 +5,8 @@ import type { RecordedRequest } from '../../tests/server/double';
 import { globals } from '../config/config';
 import { type FakePhone, fakePhone } from '../phone/fakePhone';
 import { COMMIT_DELAY_MS, DetailsCtrl } from '../plans/DetailsCtrl';
+import { NewShoppingListCtrl } from '../shopping/NewShoppingListCtrl';
+import type { ShoppingWeek } from '../shopping/records';
 import { backupDate, backupDocument, readBackups, saveToBackups } from '../store/backups';
 import { UNREADABLE_KEY } from '../store/documentStore';
 import { firstRunDocument } from '../store/firstRun';
@@ -550,6 +552,15 @@ describe('changes never sent, replaced by a server copy', () => {
       'the day editor was left and its week went up',
       false,
       (t: TestApp) => t.app.saveWeekOnly(t.app.data.weeks[0], '0', {}),
+    ],
+    [
+      "a week's aisle list was open (it stores its copy whenever asked)",
+      false,
+      (t: TestApp) => {
+        (t.app.data.weeks[0] as ShoppingWeek).shoppinglists = [[]];
+        const shown = { dayKey: '0', shoppingListKey: '0' };
+        new NewShoppingListCtrl(t.context('app.mealplanshoppinglist', shown)).onEnter();
+      },
     ],
     ['a change was saved on this computer only', true, (t: TestApp) => t.app.save(false)],
     [

@@ -61,7 +61,7 @@ export interface SyncHost extends StoreRoot {
   offerServerCopy(copy: UserDocument): boolean;
   switchToBackup(record: BackupRecord): Promise<unknown>;
   openCurrentMealPlan(): void;
-  broadcast(event: 'store-now' | 'document-replaced'): void;
+  broadcast(event: 'document-replacing' | 'document-replaced'): void;
   showSyncingLoader(callback?: unknown): void;
   hideSyncingLoader(): void;
   startQRCodeLogin(): void;
@@ -178,7 +178,7 @@ export function syncOps(root: SyncHost): SyncOps {
 
   const takeServerCopy = (response: MealPlanReply) => {
     // Typing not yet taken into the document goes in now, so that the backup holds it.
-    root.broadcast('store-now');
+    root.broadcast('document-replacing');
     const unsent = !root.holdPushes && unpushedMark() !== null;
     const backup = backsUpBeforeReplacing(root.data.version, root.changesMade || unsent)
       ? saveToBackups(root.data)
