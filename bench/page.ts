@@ -20,6 +20,7 @@ import { IN_INDEXED_STORE } from '../src/store/documentWrite';
 import { openMirror, saveToIndexedStore } from '../src/store/indexedMirror';
 import { toJson } from '../src/store/json';
 import type { UserDocument } from '../src/store/types';
+import { clearUnpushed } from '../src/store/unpushed';
 import { testRoot } from '../src/testing/testRoot';
 import { fakeToolkit } from '../src/ui/fakeToolkit';
 import { largeHouseholdDocument, THREE_YEARS_OF_WEEKS } from './largeDocument';
@@ -378,6 +379,9 @@ async function variantsOf(kind: BenchKind, doc: UserDocument): Promise<Variant[]
         writes: 2,
         prepare: async () => {
           app.data.version = 1;
+          // The common pull: nothing on this computer waits to be sent (the baseline's save
+          // marks a change), so no one is told of a backup.
+          clearUnpushed();
           await setBackups(doc, backups, documents);
         },
         run: () => app.sync(JSON.parse(reply)),

@@ -24,7 +24,7 @@ describe('the root object assembled from its parts', () => {
       'undoLastBackup',
       'makeBackupPermanent',
       'backupCancel',
-      'acceptsServerCopy',
+      'offerServerCopy',
       // weeks
       'createNewWeek',
       'addAWeek',

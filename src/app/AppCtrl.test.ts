@@ -184,11 +184,12 @@ describe('weeks from the side menu', () => {
 describe('a backup under review', () => {
   it('is not replaced by a server copy until the user has decided', () => {
     const { app } = testApp();
-    expect(app.acceptsServerCopy()).toBe(true);
+    const copy = { ...app.data, version: 1 };
+    expect(app.offerServerCopy(copy)).toBe(true);
     app.confirmingBackupMode = true;
-    expect(app.acceptsServerCopy()).toBe(false);
+    expect(app.offerServerCopy(copy)).toBe(false);
     app.makeBackupPermanent();
-    expect(app.acceptsServerCopy()).toBe(true);
+    expect(app.offerServerCopy(copy)).toBe(true);
   });
 });
 

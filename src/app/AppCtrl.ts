@@ -182,7 +182,9 @@ export class AppCtrl extends EventHub implements StoreRoot {
     const lifecycle = this.env.phone.lifecycle;
     if (!lifecycle) return;
     lifecycle.onPause(() => {
-      this.save(this.changesMade);
+      // Without changes since the last push, storing is only a precaution: it marks nothing as unsent.
+      if (this.changesMade) this.save(true);
+      else this.storeAsItIs();
       this.changesMade = false;
     });
     lifecycle.onResume(() => this.refresh());

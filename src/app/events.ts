@@ -15,6 +15,13 @@ export interface AppEvents {
   mealplanUpdate: undefined;
   /** Inputs holding text not yet taken into the document take it in now. */
   'store-now': undefined;
+  /**
+   * A server copy is about to replace the document: what a screen holds that the document
+   * has not taken yet goes in now, and is saved as a change, so that the backup holds it.
+   */
+  'document-replacing': undefined;
+  /** A server copy has replaced the document whole: what a screen built from the old one is built again. */
+  'document-replaced': undefined;
   /** Phone builds: a published recipe to import, by its link. */
   importing: ImportLink;
 }

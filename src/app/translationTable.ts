@@ -8,7 +8,7 @@
 // Spanish and Italian «así», Dutch “zo”. The language names and the texts of the
 // language-change toast and of the device-language card keep their established
 // wordings, even where they read oddly. "{name}" in a key stands for a name the
-// screen puts in.
+// screen puts in, "{date}" for a date.
 export type LanguageCode = 'en' | 'de' | 'fr' | 'es' | 'it' | 'nl';
 export const languageCodes: readonly LanguageCode[] = ['en', 'de', 'fr', 'es', 'it', 'nl'];
 
@@ -295,6 +295,32 @@ export const textRows: readonly (readonly [string, string, string, string, strin
     'Vuoi davvero passare a questo backup?',
     'Weet u zeker dat u naar deze back-up wilt overschakelen?',
   ],
+  // A server copy taken over changes not yet sent: where they are kept.
+  [
+    'Changes kept in a backup',
+    'Änderungen gesichert',
+    'Modifications conservées dans une sauvegarde',
+    'Cambios guardados en una copia de seguridad',
+    'Modifiche conservate in un backup',
+    'Wijzigingen bewaard in een back-up',
+  ],
+  [
+    'This plan was changed on another device. Your changes are kept in the backup of {date}.',
+    'Dieser Plan wurde auf einem anderen Gerät geändert. Ihre Änderungen bleiben in der Sicherung vom {date} erhalten.',
+    'Ce plan a été modifié sur un autre appareil. Vos modifications sont conservées dans la sauvegarde du {date}.',
+    'Este plan se ha cambiado en otro dispositivo. Tus cambios se guardan en la copia de seguridad del {date}.',
+    'Questo piano è stato modificato su un altro dispositivo. Le tue modifiche sono conservate nel backup del {date}.',
+    'Dit plan is op een ander apparaat gewijzigd. Uw wijzigingen zijn bewaard in de back-up van {date}.',
+  ],
+  [
+    'Show backup',
+    'Sicherung anzeigen',
+    'Afficher la sauvegarde',
+    'Ver la copia de seguridad',
+    'Mostra il backup',
+    'Back-up tonen',
+  ],
+  ['OK', 'OK', 'OK', 'Aceptar', 'OK', 'OK'],
   ['Week', 'Woche', 'Semaine', 'Semana', 'Settimana', 'Week'],
   [
     'Happy with the incoming changes?',

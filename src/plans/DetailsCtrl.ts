@@ -64,6 +64,8 @@ export class DetailsCtrl implements ScreenController {
   drafts = new Map<MealItem, string>();
   readonly highlights = new SuggestionHighlights();
   private timers = new Map<MealItem, ReturnType<typeof setTimeout>>();
+  /** The day was changed here since the document was last saved (the week is saved on leaving). */
+  private edited = false;
   private stopListening: () => void;
 
   constructor({ app, ui, state, params }: ScreenContext<DetailsHost>) {
@@ -76,8 +78,18 @@ export class DetailsCtrl implements ScreenController {
     this.day = params.day ?? 'Monday';
     app.updateMealsToDisplayFromArray();
     this.refreshMealsAdded();
-    // When the window goes away the document is stored; text still being typed goes with it.
-    this.stopListening = app.on('store-now', () => this.commitAll());
+    // Before the document is stored as it is, or replaced by a server copy, text still being
+    // typed goes into it, and what was changed here is saved as a change: so that a backup
+    // holds it, and a server copy taken over it tells the user where it is. The library's
+    // entries of a replaced document are another's: the suggestions follow.
+    const stops = [
+      app.on('store-now', () => this.storeNow()),
+      app.on('document-replacing', () => this.storeNow()),
+      app.on('document-replaced', () => this.refreshMealsAdded()),
+    ];
+    this.stopListening = () => {
+      for (const stop of stops) stop();
+    };
     if (!this.dayPlan) {
       // A stale or mistyped address: there is nothing to edit here.
       app.rootNavToOverride('app.days', { menuItemKey: 0 });
@@ -134,7 +146,9 @@ export class DetailsCtrl implements ScreenController {
     if (pending !== undefined) clearTimeout(pending);
     this.timers.delete(item);
     if (!this.drafts.has(item)) return;
-    item.name = this.drafts.get(item) as string;
+    const name = this.drafts.get(item) as string;
+    if (item.name !== name) this.noteEdit();
+    item.name = name;
     this.drafts.delete(item);
     // Suggestions follow the text as it arrives, not only the next key.
     item.selected = !item.name;
@@ -142,6 +156,18 @@ export class DetailsCtrl implements ScreenController {
 
   commitAll(): void {
     for (const item of [...this.drafts.keys()]) this.commit(item);
+  }
+
+  private noteEdit(): void {
+    // Nothing of a shared week is ever saved.
+    if (!this.shared) this.edited = true;
+  }
+
+  private storeNow(): void {
+    this.commitAll();
+    if (!this.edited) return;
+    this.edited = false;
+    this.app.save(false);
   }
 
   suggestions(item: MealItem): Recipe[] {
@@ -187,6 +213,7 @@ export class DetailsCtrl implements ScreenController {
     const library = this.library;
     if (library) addTypedMeal(library, item);
     this.refreshMealsAdded();
+    this.edited = false;
     this.app.save(false);
   }
 
@@ -198,17 +225,20 @@ export class DetailsCtrl implements ScreenController {
     if (image) item.image = image;
     else delete item.image;
     item.saved = true;
+    this.noteEdit();
   }
 
   changeMealItem(item: MealItem, key1: number, key2: number): void {
     const slot = this.dayPlan?.[key1];
     if (!slot || !Array.isArray(slot.meals)) return;
     slot.meals[key2] = { name: item.name };
+    this.noteEdit();
   }
 
   removeMe(meals: MealItem[], key2: number): void {
     if (meals.length === 1) meals[0] = { name: '' };
     else meals.splice(key2, 1);
+    this.noteEdit();
   }
 
   refreshMealsAdded(): void {
@@ -263,6 +293,7 @@ export class DetailsCtrl implements ScreenController {
       meals[at] = recipe;
       // Marked through the slot, so that every view of the record sees it.
       meals[at].saved = true;
+      this.noteEdit();
     }
     this.closeRecipeSelectModal();
   }
@@ -323,6 +354,7 @@ export class DetailsCtrl implements ScreenController {
   /** One drag moves the meal time on all seven days: a slot's index names it across the week. */
   reorderItem(_slot: unknown, fromIndex: number, toIndex: number): void {
     for (const day of days) this.reorderForDay(null, fromIndex, toIndex, day);
+    this.noteEdit();
   }
 
   reorderForDay(_slot: unknown, fromIndex: number, toIndex: number, day: string): void {

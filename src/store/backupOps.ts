@@ -1,11 +1,21 @@
 // Switching to a backup, its review ("Yep!" or "Cancel") and "Undo last backup". A
 // switched-to backup is not stored until the user keeps it; until then the copies under
-// `lastData` and `dataBeforeRestore` are what bring the earlier document back.
+// `lastData` and `dataBeforeRestore` are what bring the earlier document back. A newer
+// server copy that arrives meanwhile waits in the backups, so that neither the review nor
+// the other device's work is lost.
 import { toRaw } from 'vue';
 import { type BackupRecord, backupDocument, saveToBackups } from './backups';
 import { parseDocument, type StoreRoot, writeDocument } from './documentStore';
 import { toJson } from './json';
 import { localStore } from './localStore';
+import type { UserDocument } from './types';
+import { markUnpushed } from './unpushed';
+
+/** A document's version as whole milliseconds; 0 when it has none. */
+const versionOf = (doc: UserDocument | null | undefined) => {
+  const n = Math.floor(Number(doc?.version));
+  return Number.isFinite(n) && n > 0 ? n : 0;
+};
 
 export interface BackupsHost extends StoreRoot {
   confirmingBackupMode: boolean;
@@ -15,15 +25,24 @@ export interface BackupsHost extends StoreRoot {
 }
 
 export interface BackupOps {
-  saveBackup(): Promise<void>;
-  switchToBackup(record: BackupRecord): Promise<void>;
+  /** Settles once the backup is stored, with its record (nothing when it could not be). */
+  saveBackup(): Promise<BackupRecord | undefined>;
+  switchToBackup(record: BackupRecord): Promise<unknown>;
   undoLastBackup(): boolean;
   makeBackupPermanent(): void;
   backupCancel(): void;
-  acceptsServerCopy(): boolean;
+  /**
+   * A pull offers a server copy newer than the document: true when it may replace it.
+   * Not while a restored backup is being reviewed: the copy then goes into the backups
+   * (once, and only when it is newer than the document from before the review).
+   */
+  offerServerCopy(copy: UserDocument): boolean;
 }
 
 export function backupOps(root: BackupsHost): BackupOps {
+  // The review in progress: the versions of the document it was opened over, of the
+  // restored document as it was opened, and of the newest server copy kept meanwhile.
+  let review = { before: 0, restored: 0, kept: 0 };
   return {
     saveBackup() {
       return saveToBackups(root.data);
@@ -55,6 +74,8 @@ export function backupOps(root: BackupsHost): BackupOps {
         return;
       }
       const appended = saveToBackups(root.data);
+      if (!root.confirmingBackupMode) review = { before: versionOf(root.data), restored: 0, kept: 0 };
+      review.restored = versionOf(restored);
       root.data = restored;
       root.updateMealsToDisplayFromArray();
       root.confirmingBackupMode = true;
@@ -83,6 +104,7 @@ export function backupOps(root: BackupsHost): BackupOps {
         // save() stores nothing from a shared week, but the user has just chosen to keep this
         // document: left unstored, its old version would lose to the next pull.
         root.data.version = Date.now();
+        markUnpushed();
         writeDocument(root, () => {
           if (!root.holdPushes) root.pushMealData(synced);
         });
@@ -95,6 +117,13 @@ export function backupOps(root: BackupsHost): BackupOps {
     backupCancel() {
       const doc = parseDocument(localStore().getItem('lastData'));
       if (doc) {
+        // The restored document went out with a new version while it was reviewed (a
+        // save with push, a day editor left): the earlier one is what the user keeps, so it
+        // must be the newer now, or every device that took the other would keep it.
+        if (versionOf(root.data) > Math.max(review.restored, review.before)) {
+          doc.version = Date.now();
+          markUnpushed();
+        }
         root.data = doc;
         root.updateMealsToDisplayFromArray();
         // The push sends what is stored, so it only goes once the document is stored; and, as
@@ -108,9 +137,15 @@ export function backupOps(root: BackupsHost): BackupOps {
       }
       root.confirmingBackupMode = false;
     },
-    /** A pull must not put a server copy over a restored backup that the user is still reviewing. */
-    acceptsServerCopy() {
-      return !root.confirmingBackupMode;
+    offerServerCopy(copy) {
+      if (!root.confirmingBackupMode) return true;
+      // The review is not pulled from under the user; the other device's work waits here.
+      const version = versionOf(copy);
+      if (version > Math.max(review.before, review.kept)) {
+        review.kept = version;
+        void saveToBackups(copy);
+      }
+      return false;
     },
   };
 }

@@ -92,9 +92,10 @@ let queue: Promise<unknown> = Promise.resolve();
 
 /**
  * Appends a backup of `doc` as it is now. Returns at once; the promise (for tests and
- * for callers that want to know) settles when the list is stored.
+ * for callers that want to know) settles when the list is stored, with the record that
+ * was appended, or with nothing when it could not be stored.
  */
-export function saveToBackups(doc: UserDocument): Promise<void> {
+export function saveToBackups(doc: UserDocument): Promise<BackupRecord | undefined> {
   const data = backupData(doc);
   const now = Date.now();
   const run = async () => {
@@ -104,12 +105,18 @@ export function saveToBackups(doc: UserDocument): Promise<void> {
       const tx = db.transaction('backups', 'readwrite');
       const change = (async () => {
         const stored = await tx.store.get(0);
-        const list = stored === undefined ? legacyList() : asList(stored);
-        await tx.store.put(Object.assign(appendRecord(list.map(asWritten), data, now), { id: 0 }));
+        const list = appendRecord(
+          (stored === undefined ? legacyList() : asList(stored)).map(asWritten),
+          data,
+          now,
+        );
+        await tx.store.put(Object.assign(list, { id: 0 }));
+        return list[list.length - 1];
       })();
       // Awaited together, so that a failed read (which aborts the transaction) leaves no
       // rejection of the transaction's own promise unheard.
-      await Promise.all([change, tx.done]);
+      const [record] = await Promise.all([change, tx.done]);
+      return record;
     } finally {
       db.close();
     }

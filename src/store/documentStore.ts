@@ -14,6 +14,7 @@ import { isDocument, repairDocument } from './repair';
 import { recoverStoredDocument, UNREADABLE_KEY, whenDocumentReady } from './standIn';
 import type { StoreRoot } from './storeRoot';
 import type { MealItem, Recipe, RecipeMap, UserDocument, UserRecord } from './types';
+import { markUnpushed } from './unpushed';
 
 // Entries under user keys are among the document's JSON rules (json.ts); the reactive-aware
 // read below is the store's own.
@@ -97,9 +98,29 @@ export function load(root: StoreRoot): void {
 }
 
 export function save(root: StoreRoot, pushToServer?: boolean, callback?: () => void): void {
+  store(root, pushToServer, callback, true);
+}
+
+/**
+ * Stores the document as a save without push does, as no change of the household's: the
+ * stores the program makes of its own accord (the window going away, the phone's pause)
+ * must not count as changes waiting for the server.
+ */
+export function storeAsItIs(root: StoreRoot): void {
+  store(root, false, undefined, false);
+}
+
+function store(
+  root: StoreRoot,
+  pushToServer: boolean | undefined,
+  callback: (() => void) | undefined,
+  change: boolean,
+): void {
   if (root.currentState === 'app.invitedto') return;
   if (pushToServer) root.data.version = Date.now();
   else root.changesMade = true;
+  // Marked before the write: a push that starts from it must find the mark it carries.
+  if (change) markUnpushed();
   writeDocument(root, () => {
     if (root.user && typeof root.user === 'object') {
       try {

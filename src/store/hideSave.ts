@@ -8,7 +8,8 @@ export interface HideSaveHost {
   /** Tells the screens holding what the document has not taken yet (typed text, a list's copy) to put it in now. */
   broadcast(event: 'store-now'): void;
   confirmingBackupMode: boolean;
-  save(pushToServer?: boolean): void;
+  /** Stores the document as it is: going away is no change of the household's. */
+  storeAsItIs(): void;
 }
 
 /** Stores the document when the window is hidden and before it closes; gives back the stop. */
@@ -20,7 +21,7 @@ export function saveWhenHidden(
     if (root.confirmingBackupMode) return;
     // What a screen still holds goes in first.
     root.broadcast('store-now');
-    root.save(false);
+    root.storeAsItIs();
   };
   const stops = [lifecycle.onHide(storeNow), lifecycle.onClose(storeNow)];
   return () => {

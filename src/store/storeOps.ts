@@ -8,6 +8,8 @@ export interface StoreOps {
   mealsToDisplay: Recipe[];
   load(): void;
   save(pushToServer?: boolean, callback?: () => void): void;
+  /** Stores the document as it is, counting nothing as changed (see `storeAsItIs`). */
+  storeAsItIs(): void;
   refreshMealsAdded(): void;
   getAllMealsAsObject(): RecipeMap;
   getMealsAddedAsArray(): Recipe[];
@@ -23,6 +25,7 @@ export function storeOps(root: store.StoreRoot): StoreOps {
     mealsToDisplay: [],
     load: () => store.load(root),
     save: (pushToServer, callback) => store.save(root, pushToServer, callback),
+    storeAsItIs: () => store.storeAsItIs(root),
     refreshMealsAdded: () => store.refreshMealsAdded(root),
     getAllMealsAsObject: () => store.getAllMealsAsObject(root),
     getMealsAddedAsArray: () => store.getMealsAddedAsArray(root),

@@ -3,11 +3,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { doubleAsServer } from '../../tests/server/asServer';
 import type { RecordedRequest } from '../../tests/server/double';
 import { globals } from '../config/config';
-import { backupDocument, readBackups } from '../store/backups';
+import { type FakePhone, fakePhone } from '../phone/fakePhone';
+import { COMMIT_DELAY_MS, DetailsCtrl } from '../plans/DetailsCtrl';
+import { NewShoppingListCtrl } from '../shopping/NewShoppingListCtrl';
+import type { ShoppingWeek } from '../shopping/records';
+import { backupDate, backupDocument, readBackups, saveToBackups } from '../store/backups';
 import { UNREADABLE_KEY } from '../store/documentStore';
 import { firstRunDocument } from '../store/firstRun';
-import type { UserDocument } from '../store/types';
-import { testApp } from '../testing/testApp';
+import type { MealItem, UserDocument } from '../store/types';
+import { type TestApp, testApp } from '../testing/testApp';
 import { qrDialogOf } from './qrLoginOps';
 
 const used = doubleAsServer();
@@ -95,6 +99,7 @@ describe('the pull and its merge', () => {
     const token = await used.server.newAccount({ mealplan: doc('Server', 5000) });
     const t = signedIn(token, doc('Typed but never pushed', 0));
     t.app.save(false);
+    t.ui.answers.push(false);
     t.app.refresh();
     await vi.waitFor(() => expect(t.app.data.weeks[0].name).toBe('Server'));
     await vi.waitFor(async () => expect(await backedUp()).toEqual(['Typed but never pushed']));
@@ -328,6 +333,8 @@ describe('pushes', () => {
     expect(stored(t)?.version).toBeGreaterThan(0);
     await settle();
     expect(pushes()).toEqual([]);
+    // What was saved never went up: the user hears where it is kept, and answers OK.
+    t.ui.answers.push(false);
     answer();
     await vi.waitFor(() => expect(t.app.data.weeks[0].name).toBe('Account copy'));
     t.app.save(true);
@@ -402,5 +409,259 @@ describe('pushes', () => {
     const sent = (pushes()[0].json as { mealplan: UserDocument }).mealplan;
     expect(sent.weeks[0].agenda.monday[0].meals).toEqual([{}]);
     expect(stored(t)?.weeks[0].agenda.monday[0].meals).toEqual([]);
+  });
+});
+
+describe('a newer server copy while a backup is reviewed', () => {
+  /**
+   * Document and server at 5000, a backup of an older plan switched to, and then what
+   * `meanwhile` does; the record switched to is the first of the backups.
+   */
+  async function reviewing(meanwhile: (t: ReturnType<typeof signedIn>, token: string) => Promise<void>) {
+    const token = await used.server.newAccount({ mealplan: doc('Before the review', 5000) });
+    const t = signedIn(token, doc('Before the review', 5000));
+    await saveToBackups(doc('Old backup', 4000));
+    const [record] = await readBackups();
+    await t.app.switchToBackup(record);
+    await meanwhile(t, token);
+    return { t, token };
+  }
+
+  const otherDevicePushes = async (t: ReturnType<typeof signedIn>, token: string) => {
+    await used.server.setToken(token, { mealplan: doc('From the other device', 6000) });
+    // Two focus pulls: the copy is kept once.
+    t.app.refresh();
+    await vi.waitFor(() => expect(pulls()).toHaveLength(1));
+    await vi.waitFor(() => expect(t.app.syncing).toBe(false));
+    t.app.refresh();
+    await vi.waitFor(() => expect(pulls()).toHaveLength(2));
+    await vi.waitFor(() => expect(t.app.syncing).toBe(false));
+    expect(t.app.data.weeks[0].name).toBe('Old backup');
+    await vi.waitFor(async () =>
+      expect(await backedUp()).toEqual(['Old backup', 'Before the review', 'From the other device']),
+    );
+  };
+
+  it.each([
+    [
+      'Cancel: nothing goes up over it, and the pull takes it, the earlier document backed up first',
+      (t: TestApp) => t.app.backupCancel(),
+      { shown: 'From the other device', server: 'From the other device', pushed: 0 },
+      ['Old backup', 'Before the review', 'From the other device', 'Before the review'],
+    ],
+    [
+      '"Yep!": the backup kept goes up with a new version; the other copy stays in the backups',
+      (t: TestApp) => t.app.makeBackupPermanent(),
+      { shown: 'Old backup', server: 'Old backup', pushed: 1 },
+      ['Old backup', 'Before the review', 'From the other device'],
+    ],
+  ])('is kept in the backups; %s', async (_case, decide, expected, backups) => {
+    const { t, token } = await reviewing(otherDevicePushes);
+    t.ui.answers.push(false);
+    decide(t);
+    await vi.waitFor(async () =>
+      expect((await used.server.account(token)).mealplan?.weeks?.[0]).toMatchObject({
+        name: expected.server,
+      }),
+    );
+    await vi.waitFor(() => expect(t.app.data.weeks[0].name).toBe(expected.shown));
+    await vi.waitFor(async () => expect(await backedUp()).toEqual(backups));
+    await settle();
+    const account = await used.server.account(token);
+    expect(account.pushes).toHaveLength(expected.pushed);
+    expect(account.mealplan?.version).toBeGreaterThanOrEqual(6000);
+    expect(stored(t)?.weeks[0].name).toBe(expected.shown);
+    expect(t.app.confirmingBackupMode).toBe(false);
+    // No "Data restored": the document restored did not reach the server.
+    if (expected.pushed === 0) expect(t.ui.alerts).toEqual([]);
+  });
+
+  it('Cancel after the backup went up while reviewed sends the earlier document with a new version over it', async () => {
+    const { t, token } = await reviewing(async (t) => {
+      t.app.save(true);
+      await vi.waitFor(() => expect(pushes()).toHaveLength(1));
+    });
+    const reviewed = (await used.server.account(token)).mealplan?.version as number;
+    t.app.backupCancel();
+    await vi.waitFor(() => expect(pushes()).toHaveLength(2));
+    const server = (await used.server.account(token)).mealplan as UserDocument;
+    expect(server.weeks[0].name).toBe('Before the review');
+    expect(server.version).toBeGreaterThan(reviewed);
+    await vi.waitFor(() =>
+      expect(t.ui.alerts).toEqual([
+        { title: 'Data restored', text: 'Pantrova has been restored to its original data.' },
+      ]),
+    );
+  });
+
+  it('Cancel with the server as it was sends the earlier document as it was', async () => {
+    const { t, token } = await reviewing(async () => undefined);
+    t.app.backupCancel();
+    await vi.waitFor(() => expect(pushes()).toHaveLength(1));
+    expect((await used.server.account(token)).mealplan).toMatchObject({ version: 5000 });
+    expect(t.app.data.weeks[0].name).toBe('Before the review');
+  });
+});
+
+describe('changes never sent, replaced by a server copy', () => {
+  const KEPT =
+    /^This plan was changed on another device\. Your changes are kept in the backup of ([A-Z][a-z]{2} \d{1,2} \d{4} @ \d{1,2}:\d{2})\.$/;
+
+  /** Newer than any version this computer stamps during a test. */
+  const later = () => Date.now() + 60_000;
+
+  /**
+   * Signed in at 1000, `before` run, then a newer copy on the server and a pull that takes
+   * it. A message stays open until the test answers it (`answer(true)` is "Show backup").
+   */
+  async function replaced(
+    before: (t: TestApp, token: string) => void | Promise<void>,
+    copy?: UserDocument,
+    phone?: FakePhone,
+  ) {
+    const token = await used.server.newAccount({ mealplan: doc('Ours', 1000) });
+    const t = testApp({
+      document: doc('Ours', 1000),
+      storage: { idToken: token, hasSynced: 'true' },
+      phone: phone?.phone,
+    });
+    let answer: (show: boolean) => void = () => undefined;
+    vi.spyOn(t.ui, 'confirm').mockImplementation(
+      (options) =>
+        new Promise((resolve) => {
+          t.ui.confirms.push(options);
+          answer = resolve;
+        }),
+    );
+    await before(t, token);
+    await settle();
+    await used.server.setToken(token, { mealplan: copy ?? doc('Planned on the phone', later()) });
+    t.app.refresh();
+    await vi.waitFor(() =>
+      expect(t.app.data.weeks[0].name).toBe(copy?.weeks[0].name ?? 'Planned on the phone'),
+    );
+    await settle();
+    return { t, token, answer: (show: boolean) => answer(show) };
+  }
+
+  it.each([
+    ['nothing was changed', false, () => undefined],
+    ['the window was hidden', false, (t: TestApp) => t.lifecycle.hidden()],
+    ['a change went up', false, (t: TestApp) => t.app.save(true)],
+    [
+      'the day editor was left and its week went up',
+      false,
+      (t: TestApp) => t.app.saveWeekOnly(t.app.data.weeks[0], '0', {}),
+    ],
+    [
+      "a week's aisle list was open (it stores its copy whenever asked)",
+      false,
+      (t: TestApp) => {
+        (t.app.data.weeks[0] as ShoppingWeek).shoppinglists = [[]];
+        const shown = { dayKey: '0', shoppingListKey: '0' };
+        new NewShoppingListCtrl(t.context('app.mealplanshoppinglist', shown)).onEnter();
+      },
+    ],
+    ['a change was saved on this computer only', true, (t: TestApp) => t.app.save(false)],
+    [
+      'a phone build was sent to the background',
+      false,
+      (_t: TestApp, _token: string, phone?: FakePhone) => phone?.pause(),
+      'on a phone',
+    ],
+    [
+      'a change went up without an answer',
+      true,
+      async (t: TestApp, token: string) => {
+        await used.server.setToken(token, { push: '5xx' });
+        t.app.save(true);
+        await vi.waitFor(() => expect(pushes()).toHaveLength(1));
+        await used.server.setToken(token, { push: 'normal' });
+      },
+    ],
+  ])('when %s, the user is told: %s', async (_case, told, happened, where?: string) => {
+    const phone = where === 'on a phone' ? fakePhone() : undefined;
+    const { t } = await replaced((t, token) => happened(t, token, phone), undefined, phone);
+    if (told) await vi.waitFor(() => expect(t.ui.confirms).toHaveLength(1));
+    else expect(t.ui.confirms).toEqual([]);
+    // Whatever held anything of the household's is in the backups.
+    expect((await backedUp()).at(-1)).toBe('Ours');
+  });
+
+  it('names the backup that holds them, once, and "Show backup" opens its review on the week view', async () => {
+    const { t, token, answer } = await replaced((t) => {
+      t.app.data.weeks[0].name = 'Ours, renamed here';
+      t.app.save(false);
+    });
+    await vi.waitFor(() => expect(t.ui.confirms).toHaveLength(1));
+    const [message] = t.ui.confirms;
+    expect(message).toMatchObject({
+      title: 'Changes kept in a backup',
+      okText: 'Show backup',
+      cancelText: 'OK',
+    });
+    const date = KEPT.exec(message.text ?? '')?.[1];
+    const [record] = await readBackups();
+    expect(backupDate(record.version)).toBe(date);
+    expect((await backupDocument(record))?.weeks[0].name).toBe('Ours, renamed here');
+
+    // The next pull, and a copy newer still, say nothing more.
+    t.app.refresh();
+    await vi.waitFor(() => expect(pulls()).toHaveLength(2));
+    await vi.waitFor(() => expect(t.app.syncing).toBe(false));
+    await used.server.setToken(token, { mealplan: doc('Planned again', later() + 1) });
+    t.app.refresh();
+    await vi.waitFor(() => expect(t.app.data.weeks[0].name).toBe('Planned again'));
+    await settle();
+    expect(t.ui.confirms).toHaveLength(1);
+
+    answer(true);
+    await vi.waitFor(() => expect(t.app.confirmingBackupMode).toBe(true));
+    expect(t.app.data.weeks[0].name).toBe('Ours, renamed here');
+    await vi.waitFor(() =>
+      expect(t.ui.navigations.at(-1)).toMatchObject({ state: 'app.days', params: { menuItemKey: 0 } }),
+    );
+  });
+
+  it.each([
+    ['still waiting to be taken in', 0],
+    ['taken in, never saved', COMMIT_DELAY_MS + 50],
+  ])(
+    'typing in an open day editor, %s, is in that backup; the editor then shows the server copy',
+    async (_case, wait) => {
+      let editor: DetailsCtrl | undefined;
+      const lunch = () => editor?.dayPlan?.[1].meals[0] as MealItem;
+      const phone = doc('Planned on the phone', later());
+      phone.weeks[0].agenda.monday[1].meals = [{ name: 'Pizza' }];
+      phone.mealsAdded = { Pizza: { name: 'Pizza' } };
+      const { t, answer } = await replaced(async (t) => {
+        t.enter('app.details');
+        editor = new DetailsCtrl(t.context('app.details', { menuItemKey: '0', day: 'Monday' }));
+        editor.typed(lunch(), 'Lentil soup');
+        await new Promise((resolve) => setTimeout(resolve, wait));
+      }, phone);
+      expect(lunch().name).toBe('Pizza');
+      expect(editor?.shownName(lunch())).toBe('Pizza');
+      expect(editor?.mealsAddedArray.map((r) => r.name)).toEqual(['Pizza']);
+      // "Show backup": the backup the message names holds the meal typed.
+      await vi.waitFor(() => expect(t.ui.confirms).toHaveLength(1));
+      answer(true);
+      await vi.waitFor(() => expect(t.app.confirmingBackupMode).toBe(true));
+      expect(lunch().name).toBe('Lentil soup');
+      const date = KEPT.exec(t.ui.confirms[0].text ?? '')?.[1];
+      expect(backupDate((await readBackups())[0].version)).toBe(date);
+    },
+  );
+});
+
+describe('a damaged server copy', () => {
+  it('is mended before it is shown, as a damaged stored one is', async () => {
+    const token = await used.server.newAccount({ mealplan: { weeks: [null, 7], version: 9000 } });
+    const t = signedIn(token, doc('Ours', 1000));
+    t.app.refresh();
+    await vi.waitFor(() => expect(t.app.data.version).toBe(9000));
+    expect(t.app.data.weeks.map((w) => w.name)).toEqual(['Week 1', 'Week 2']);
+    for (const week of t.app.data.weeks) expect(Object.keys(week.agenda)).toHaveLength(7);
+    expect(stored(t)?.weeks.map((w) => w.name)).toEqual(['Week 1', 'Week 2']);
   });
 });

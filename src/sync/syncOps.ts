@@ -5,9 +5,13 @@
 // - after a token is taken nothing is pushed until a pull has been accepted for it, so a
 //   blank document on this computer can never overwrite the account's copy;
 // - whatever is replaced or wiped (by a server copy, by signing out) goes into the
-//   backups first when it holds anything of the household's.
+//   backups first when it holds anything of the household's, typing not yet taken in
+//   included; when it held changes never sent, the user is told where they are;
+// - no push carries an older version over a server copy known to be newer: that copy is
+//   pulled instead (the local document backed up first).
 import { toRaw } from 'vue';
 import { hasSyncedBefore } from '../app/AppCtrl';
+import { t } from '../app/translate';
 import { globals } from '../config/config';
 import { isDesktopBuild, type PhoneFacilities } from '../phone/facilities';
 import type { HttpResult } from '../server/http';
@@ -19,19 +23,31 @@ import {
   replyKind,
   weekPushBody,
 } from '../server/syncRequests';
-import { saveToBackups } from '../store/backups';
-import { isDocument, type StoreRoot, UNREADABLE_KEY, writeDocument } from '../store/documentStore';
+import { type BackupRecord, backupDate, saveToBackups } from '../store/backups';
+import {
+  isDocument,
+  repairDocument,
+  type StoreRoot,
+  UNREADABLE_KEY,
+  writeDocument,
+} from '../store/documentStore';
 import { localStore } from '../store/localStore';
 import type { UserDocument, Week } from '../store/types';
+import { clearUnpushed, markUnpushed, unpushedMark } from '../store/unpushed';
 import type { Toolkit } from '../ui/toolkit';
 import { sanitiseWeeks } from './shape';
-import { backsUpBeforeReplacing, takesServerCopy } from './versionRule';
+import { backsUpBeforeReplacing, flooredVersion, takesServerCopy } from './versionRule';
 
 /**
  * Pushes have no time-out of their own, but they go one at a time; a push that has had
  * no answer after this long no longer holds back the ones behind it.
  */
 export const PUSH_WAIT_MS = 60_000;
+
+/** What the user is told when a server copy replaced changes never sent; "{date}" names the backup. */
+export const CHANGES_KEPT_TITLE = 'Changes kept in a backup';
+export const CHANGES_KEPT_TEXT =
+  'This plan was changed on another device. Your changes are kept in the backup of {date}.';
 
 export interface SyncHost extends StoreRoot {
   syncing: boolean;
@@ -41,7 +57,11 @@ export interface SyncHost extends StoreRoot {
   save(pushToServer?: boolean, callback?: () => void): void;
   refreshMealsAdded(): void;
   updateMealsToDisplayFromArray(callback?: () => void): void;
-  acceptsServerCopy(): boolean;
+  /** Whether a newer server copy may replace the document (see the backups' part). */
+  offerServerCopy(copy: UserDocument): boolean;
+  switchToBackup(record: BackupRecord): Promise<unknown>;
+  openCurrentMealPlan(): void;
+  broadcast(event: 'document-replacing' | 'document-replaced'): void;
   showSyncingLoader(callback?: unknown): void;
   hideSyncingLoader(): void;
   startQRCodeLogin(): void;
@@ -109,6 +129,10 @@ export function syncOps(root: SyncHost): SyncOps {
   let endingShown = false;
   const queue: Job[] = [];
   let sending = false;
+  // The version of a newer server copy that a pull saw and did not take (a backup was
+  // being reviewed); until a push newer than it lands, or a copy is taken, nothing older
+  // goes up over it.
+  let serverAhead: number | null = null;
 
   const mayPush = () => {
     if (root.holdPushes) return false;
@@ -120,6 +144,52 @@ export function syncOps(root: SyncHost): SyncOps {
     pullsInFlight = 0;
     endingShown = false;
     queue.length = 0;
+    serverAhead = null;
+  };
+
+  const olderThanServer = (version: unknown) =>
+    serverAhead !== null && (flooredVersion(version) ?? 0) < serverAhead;
+
+  const pullInstead = () => {
+    console.log('The server holds a newer copy than the one to send: it is pulled instead');
+    ops.refresh();
+  };
+
+  /** The server took a push of `version` carrying the change marked `mark`. */
+  const pushLanded = (version: unknown, mark: string | null) => {
+    clearUnpushed(mark);
+    if (serverAhead !== null && (flooredVersion(version) ?? 0) >= serverAhead) serverAhead = null;
+  };
+
+  /** Changes never sent were replaced by a server copy: where they are, and a way to them. */
+  const tellChangesKept = async (record: BackupRecord) => {
+    const toldFor = session;
+    const show = await root.env.ui.confirm({
+      title: t(CHANGES_KEPT_TITLE),
+      text: t(CHANGES_KEPT_TEXT).replace('{date}', () => backupDate(record.version)),
+      okText: t('Show backup'),
+      cancelText: t('OK'),
+    });
+    if (!show || toldFor !== session) return;
+    await root.switchToBackup(record);
+    // The review card is on the week view.
+    root.openCurrentMealPlan();
+  };
+
+  const takeServerCopy = (response: MealPlanReply) => {
+    // Typing not yet taken into the document goes in now, so that the backup holds it.
+    root.broadcast('document-replacing');
+    const unsent = !root.holdPushes && unpushedMark() !== null;
+    const backup = backsUpBeforeReplacing(root.data.version, root.changesMade || unsent)
+      ? saveToBackups(root.data)
+      : undefined;
+    ops.onUserConfirmsIncomingChanges(response);
+    if (unsent && backup) {
+      void backup.then((record) => {
+        if (record) void tellChangesKept(record);
+        else console.error('Changes not yet sent were replaced, and their backup could not be stored');
+      });
+    }
   };
 
   const enqueue = (job: Job) => {
@@ -203,11 +273,11 @@ export function syncOps(root: SyncHost): SyncOps {
             localIsStandIn: root.holdPushes,
           })
         ) {
-          if (root.acceptsServerCopy()) {
-            if (backsUpBeforeReplacing(root.data.version, root.changesMade)) void saveToBackups(root.data);
-            ops.onUserConfirmsIncomingChanges(response);
+          if (root.offerServerCopy(server)) {
+            takeServerCopy(response);
           } else {
-            console.log('A newer server copy waits: a restored backup is being reviewed');
+            serverAhead = Math.max(serverAhead ?? 0, flooredVersion(server.version) ?? 0) || null;
+            console.log('A newer server copy waits in the backups: a restored backup is being reviewed');
           }
         }
         setInvitedTo(response.invitedTo);
@@ -221,6 +291,8 @@ export function syncOps(root: SyncHost): SyncOps {
     onUserConfirmsIncomingChanges(response) {
       const copy = response.result?.mealplan;
       if (!isDocument(copy)) return;
+      // A damaged copy is mended as a damaged stored one is, before anything shows it.
+      repairDocument(copy);
       root.data = copy as UserDocument;
       root.user = { isAdmin: response.result?.isAdmin };
       // A readable document is in place: whatever stood in for an unreadable one is gone.
@@ -229,6 +301,9 @@ export function syncOps(root: SyncHost): SyncOps {
       root.updateMealsToDisplayFromArray();
       root.themeStatusBar?.();
       root.save(false);
+      // The document is the server's now: nothing of it waits to be sent.
+      clearUnpushed();
+      serverAhead = null;
       root.appData.hasSynced = true;
       try {
         localStore().setItem('hasSynced', 'true');
@@ -236,6 +311,7 @@ export function syncOps(root: SyncHost): SyncOps {
         console.error('Could not note that this computer has synced', err);
       }
       sanitiseWeeks(root.data.weeks);
+      root.broadcast('document-replaced');
     },
 
     refresh() {
@@ -254,6 +330,7 @@ export function syncOps(root: SyncHost): SyncOps {
         // What goes up is what is stored, read back now: the latest save of all.
         root.load();
         if (root.holdPushes) return;
+        if (olderThanServer(root.data.version)) return pullInstead();
         sanitiseWeeks(root.data.weeks);
         await ops.postData(callback);
       });
@@ -263,16 +340,22 @@ export function syncOps(root: SyncHost): SyncOps {
       const idToken = token();
       if (!idToken) return;
       const sentFor = session;
+      const mark = unpushedMark();
+      const version = root.data.version;
       const result = await pushMealPlan(idToken, toRaw(root.data), PUSH_WAIT_MS);
       if (sentFor !== session) return;
       const kind = replyKind(result);
-      if (kind === 'accepted') callback?.();
-      else if (kind === 'refused') ops.doLogin(true);
+      if (kind === 'accepted') {
+        pushLanded(version, mark);
+        callback?.();
+      } else if (kind === 'refused') ops.doLogin(true);
       else console.log(`The document push got no answer (${outcome(result)})`);
     },
 
     saveWeekOnly(week, key, mealsAdded, callback) {
-      root.data.version = Date.now();
+      const version = Date.now();
+      root.data.version = version;
+      const mark = markUnpushed();
       if (!writeDocument(root)) return;
       const idToken = token();
       if (!idToken || !mayPush()) return;
@@ -282,11 +365,12 @@ export function syncOps(root: SyncHost): SyncOps {
         week: toRaw(week),
         key: String(key),
         mealsAdded: toRaw(mealsAdded),
-        version: root.data.version,
+        version,
       });
       const sentFor = session;
       enqueue(async () => {
         if (sentFor !== session) return;
+        if (olderThanServer(version)) return pullInstead();
         const result = await pushWeek(body, PUSH_WAIT_MS);
         if (sentFor !== session) return;
         const kind = replyKind(result);
@@ -294,8 +378,10 @@ export function syncOps(root: SyncHost): SyncOps {
           console.log(`The week push got no answer (${outcome(result)})`);
           return;
         }
-        if (kind === 'accepted') root.changesMade = false;
-        else ops.doLogin(true);
+        if (kind === 'accepted') {
+          root.changesMade = false;
+          pushLanded(version, mark);
+        } else ops.doLogin(true);
         callback?.();
       });
     },

@@ -1,7 +1,16 @@
-import type { Locator, Page } from 'playwright-core';
 import { describe, it } from 'vitest';
 import { eventually, expect, hold, openApp, startDesktop, useBrowser, visible } from './harness';
-import { dayChips, documentText, goBack, readMirror, stored, typeMeal, weekOf } from './weekPage';
+import {
+  dayChips,
+  documentText,
+  goBack,
+  openBackups,
+  readMirror,
+  stored,
+  switchTo,
+  typeMeal,
+  weekOf,
+} from './weekPage';
 
 const browser = useBrowser();
 
@@ -322,22 +331,6 @@ describe('planning a week', () => {
     await app.context.close();
   });
 });
-
-/** The Backups screen, opened by its address. */
-async function openBackups(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    location.hash = '#/app/backups';
-  });
-  await page.waitForSelector('.screen-backups .backup-row >> visible=true');
-}
-
-/** Ok on one backup of the Backups screen, then the week view, where the review card shows. */
-async function switchTo(page: Page, row: Locator): Promise<void> {
-  await row.click();
-  await page.locator('ion-alert button:has-text("Ok")').click();
-  await visible(page, '.menu-week').first().click();
-  await page.waitForSelector('.card-backup >> visible=true');
-}
 
 describe('backups', () => {
   it('restores a backup for review, and Cancel brings back the document as it was', async () => {

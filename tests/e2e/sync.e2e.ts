@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
 import { double, eventually, expect, openApp, server, startDesktop, useBrowser, visible } from './harness';
 import { codeOf, shownCode } from './qrCode';
+import { readBackups } from './weekPage';
 
 const browser = useBrowser();
 // What the page and the double do here takes a round trip or a reconnection; the files
@@ -35,40 +36,6 @@ function household(name: string, version: number, dinner = ''): Doc {
 const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('pantrova') ?? 'null'));
 const focus = (page: Page) =>
   page.evaluate(() => (window as unknown as { onWindowFocus(): void }).onWindowFocus());
-
-/** The backups the page keeps in its indexed store, oldest first. */
-function backups(page: Page): Promise<{ data: Doc }[]> {
-  return page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const open = indexedDB.open('pantrova');
-        open.onupgradeneeded = () => open.transaction?.abort();
-        open.onerror = () => resolve([]);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('backups')) {
-            db.close();
-            resolve([]);
-            return;
-          }
-          const get = db.transaction('backups', 'readonly').objectStore('backups').get(0);
-          get.onsuccess = async () => {
-            db.close();
-            // Each record keeps its document as JSON text in a blob.
-            const list: { data: unknown }[] = get.result ? [...get.result] : [];
-            resolve(
-              await Promise.all(
-                list.map(async (r) => ({
-                  ...r,
-                  data: r.data instanceof Blob ? JSON.parse(await r.data.text()) : r.data,
-                })),
-              ),
-            );
-          };
-        };
-      }),
-  );
-}
 
 const pullsFor = async (token: string) =>
   (await double().requests()).filter((r) => r.path === '/api/mealplan' && r.query.idToken === token);
@@ -198,7 +165,7 @@ describe('the pull at every focus', () => {
     await focus(page);
     await eventually(() => visible(page, '.screen-days .bar-title').innerText()).toBe('Planned on the phone');
     await eventually(async () => (await stored(page)).weeks[0].name).toBe('Planned on the phone');
-    await eventually(async () => (await backups(page)).map((b) => b.data.weeks[0].name)).toEqual([
+    await eventually(async () => (await readBackups<Doc>(page)).map((b) => b.data.weeks[0].name)).toEqual([
       'Our week',
     ]);
     await app.shot('newer-copy-taken');
@@ -236,7 +203,7 @@ describe('the pull at every focus', () => {
     await eventually(() => shownCode(page)).toMatch(/qrcodeconnect\?code=\d{14,22}$/);
     await eventually(() => page.evaluate(() => localStorage.getItem('idToken'))).toBeNull();
     await eventually(() => page.evaluate(() => localStorage.getItem('pantrova'))).toBeNull();
-    await eventually(async () => (await backups(page)).map((b) => b.data.weeks[0].name)).toEqual([
+    await eventually(async () => (await readBackups<Doc>(page)).map((b) => b.data.weeks[0].name)).toEqual([
       'Before sign-out',
     ]);
     await app.shot('signed-out-qr-dialog');

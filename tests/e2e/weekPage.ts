@@ -1,6 +1,6 @@
 // What the week and day scenarios share: small documents to start from, and ways to read
 // the week view, the local store and the indexed store from the page.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { visible } from './harness';
 
 const DAYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'];
@@ -105,4 +105,58 @@ export function alertsShown(page: Page): Promise<{ title: string; text: string }
       text: a.querySelector('.alert-message')?.textContent ?? '',
     })),
   );
+}
+
+/** The backups the page keeps in its indexed store, oldest first, each record's document read from its text. */
+export function readBackups<Doc = { weeks: { name: string }[] }>(
+  page: Page,
+): Promise<{ backupNumber: number; version: number; data: Doc }[]> {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const open = indexedDB.open('pantrova');
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () => resolve([]);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('backups')) {
+            db.close();
+            resolve([]);
+            return;
+          }
+          const get = db.transaction('backups', 'readonly').objectStore('backups').get(0);
+          get.onsuccess = async () => {
+            db.close();
+            // Each record keeps its document as JSON text in a blob.
+            const list: { backupNumber: number; version: number; data: unknown }[] = get.result
+              ? [...get.result]
+              : [];
+            resolve(
+              await Promise.all(
+                list.map(async (r) => ({
+                  ...r,
+                  data: (r.data instanceof Blob ? JSON.parse(await r.data.text()) : r.data) as Doc,
+                })),
+              ),
+            );
+          };
+        };
+      }),
+  );
+}
+
+/** The Backups screen, opened by its address. */
+export async function openBackups(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    location.hash = '#/app/backups';
+  });
+  await page.waitForSelector('.screen-backups .backup-row >> visible=true');
+}
+
+/** Ok on one backup of the Backups screen, then the week view, where the review card shows. */
+export async function switchTo(page: Page, row: Locator): Promise<void> {
+  await row.click();
+  await page.locator('ion-alert button:has-text("Ok")').click();
+  await visible(page, '.menu-week').first().click();
+  await page.waitForSelector('.card-backup >> visible=true');
 }
